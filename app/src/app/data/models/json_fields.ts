@@ -1,0 +1,12 @@
+import { z } from "zod";
+
+// Absent and null both read as "not set"; any other wrong JSON type fails the record.
+const optional = <T extends z.ZodType>(schema: T) =>
+  schema.nullish().transform((value) => value ?? undefined);
+
+export const jsonInt = optional(z.number().int());
+// After JSON parsing 2 and 2.0 are the same number, so a real member takes any finite number.
+export const jsonReal = optional(z.number());
+export const jsonString = optional(z.string());
+export const jsonBool = optional(z.boolean());
+export const jsonObject = <T extends z.ZodType>(schema: T) => optional(schema);

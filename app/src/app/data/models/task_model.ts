@@ -1,0 +1,205 @@
+import { z } from "zod";
+import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString } from "./json_fields";
+import { OrderTransfer } from "./order_transfer";
+
+const latLngSchema = z.object({ lat: jsonReal, lng: jsonReal });
+
+interface LatLng {
+  lat?: number;
+  lng?: number;
+}
+
+function latLngToJson(location: LatLng): Record<string, unknown> {
+  return { lat: location.lat ?? null, lng: location.lng ?? null };
+}
+
+export class PickLocation implements LatLng {
+  lat?: number;
+  lng?: number;
+
+  static fromJson(json: unknown): PickLocation {
+    return Object.assign(new PickLocation(), latLngSchema.parse(json));
+  }
+
+  toJson(): Record<string, unknown> {
+    return latLngToJson(this);
+  }
+}
+
+export class DeliveryLocation implements LatLng {
+  lat?: number;
+  lng?: number;
+
+  static fromJson(json: unknown): DeliveryLocation {
+    return Object.assign(new DeliveryLocation(), latLngSchema.parse(json));
+  }
+
+  toJson(): Record<string, unknown> {
+    return latLngToJson(this);
+  }
+}
+
+/** Kinds of task (`taskType`). */
+export const TaskType = {
+  delivery: 1,
+  loading: 2,
+  relay: 3,
+} as const;
+
+/** Exception already reported for a task (`abnormalCategory`). */
+export const AbnormalCategory = {
+  pick: 1,
+  delivery: 2,
+} as const;
+
+/** How a task card is being used; the pending list passes none. */
+export enum TaskItemShowType {
+  inProgress = "inProgress",
+  finished = "finished",
+  detail = "detail",
+}
+
+/** Display state of a list page. */
+export enum LoadState {
+  loading = "loading",
+  success = "success",
+  empty = "empty",
+  error = "error",
+}
+
+/** Who is waiting on whom for a pending transfer of a task. */
+export enum TransferSituation {
+  none = "none",
+  /** Another rider offers the task to this rider. */
+  offeredToMe = "offeredToMe",
+  /** This rider has offered the task to another rider. */
+  offeredByMe = "offeredByMe",
+}
+
+const taskSchema = z.object({
+  id: jsonInt,
+  serial: jsonString,
+  title: jsonString,
+  contactNumber: jsonString,
+  pickAddress: jsonString,
+  pickLocation: jsonObject(latLngSchema),
+  deliveryAddress: jsonString,
+  deliveryLocation: jsonObject(latLngSchema),
+  receiverName: jsonString,
+  receiverMobile: jsonString,
+  taskType: jsonInt,
+  taskStatus: jsonInt,
+  vehicleName: jsonString,
+  cabinetIndex: jsonInt,
+  planFinishTime: jsonInt,
+  userOrderTime: jsonInt,
+  remark: jsonString,
+  pickCode: jsonString,
+  cargoSpace: jsonString,
+  orderFinishTime: jsonInt,
+  cargoNum: jsonInt,
+  cargoWeight: jsonReal,
+  abnormalCategory: jsonInt,
+  isTransfer: jsonBool,
+  orderTransfer: jsonObject(OrderTransfer.schema),
+});
+
+/** One dispatched task as "/task/list" sends it. Times are seconds since the epoch. */
+export class TaskModel {
+  id?: number;
+  serial?: string;
+  title?: string;
+  contactNumber?: string;
+  pickAddress?: string;
+  pickLocation?: PickLocation;
+  deliveryAddress?: string;
+  deliveryLocation?: DeliveryLocation;
+  receiverName?: string;
+  receiverMobile?: string;
+  taskType?: number;
+  taskStatus?: number;
+  vehicleName?: string;
+  cabinetIndex?: number;
+  planFinishTime?: number;
+  userOrderTime?: number;
+  remark?: string;
+  pickCode?: string;
+  cargoSpace?: string;
+  orderFinishTime?: number;
+  cargoNum?: number;
+  cargoWeight?: number;
+  abnormalCategory?: number;
+  isTransfer = false;
+  orderTransfer?: OrderTransfer;
+
+  /** Throws when a member (or a nested member) has the wrong JSON type. */
+  static fromJson(json: unknown): TaskModel {
+    const { pickLocation, deliveryLocation, orderTransfer, isTransfer, ...scalars } =
+      taskSchema.parse(json);
+    const task = Object.assign(new TaskModel(), scalars);
+    task.isTransfer = isTransfer ?? false;
+    if (pickLocation) task.pickLocation = Object.assign(new PickLocation(), pickLocation);
+    if (deliveryLocation) {
+      task.deliveryLocation = Object.assign(new DeliveryLocation(), deliveryLocation);
+    }
+    if (orderTransfer) task.orderTransfer = Object.assign(new OrderTransfer(), orderTransfer);
+    return task;
+  }
+
+  /**
+   * Reads a reply's task list, keeping every readable task: one malformed record
+   * must not hide the rider's other tasks. Calls `onUnreadable` for each dropped one.
+   */
+  static listFromJson(
+    items: readonly unknown[],
+    onUnreadable: (item: unknown, error: unknown) => void,
+  ): TaskModel[] {
+    const tasks: TaskModel[] = [];
+    for (const item of items) {
+      try {
+        tasks.push(TaskModel.fromJson(item));
+      } catch (error) {
+        onUnreadable(item, error);
+      }
+    }
+    return tasks;
+  }
+
+  get transferSituation(): TransferSituation {
+    if (!this.isTransfer) return TransferSituation.none;
+    return this.orderTransfer ? TransferSituation.offeredToMe : TransferSituation.offeredByMe;
+  }
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      id: this.id ?? null,
+      serial: this.serial ?? null,
+      contactNumber: this.contactNumber ?? null,
+      pickAddress: this.pickAddress ?? null,
+    };
+    if (this.pickLocation) json.pickLocation = this.pickLocation.toJson();
+    json.deliveryAddress = this.deliveryAddress ?? null;
+    if (this.deliveryLocation) json.deliveryLocation = this.deliveryLocation.toJson();
+    Object.assign(json, {
+      receiverName: this.receiverName ?? null,
+      receiverMobile: this.receiverMobile ?? null,
+      taskType: this.taskType ?? null,
+      taskStatus: this.taskStatus ?? null,
+      vehicleName: this.vehicleName ?? null,
+      cabinetIndex: this.cabinetIndex ?? null,
+      planFinishTime: this.planFinishTime ?? null,
+      userOrderTime: this.userOrderTime ?? null,
+      remark: this.remark ?? null,
+      pickCode: this.pickCode ?? null,
+      title: this.title ?? null,
+      cargoSpace: this.cargoSpace ?? null,
+      orderFinishTime: this.orderFinishTime ?? null,
+      cargoNum: this.cargoNum ?? null,
+      cargoWeight: this.cargoWeight ?? null,
+      abnormalCategory: this.abnormalCategory ?? null,
+      isTransfer: this.isTransfer,
+    });
+    if (this.orderTransfer) json.orderTransfer = this.orderTransfer.toJson();
+    return json;
+  }
+}
