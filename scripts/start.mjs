@@ -1,0 +1,27 @@
+// npm start: installs what is missing, builds the app, and runs the stand-in with the simulator on.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { ensureInstall, rootDir } from "./ensure_install.mjs";
+
+ensureInstall();
+
+// The app workspace gains its build once its entry page exists.
+if (existsSync(join(rootDir, "app", "index.html"))) {
+  const build = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: rootDir, stdio: "inherit" });
+  if (build.status !== 0) {
+    console.error("The app did not build; see the output above.");
+    process.exit(build.status ?? 1);
+  }
+}
+
+const server = spawn("npm", ["run", "start", "-s", "-w", "server"], {
+  cwd: rootDir,
+  stdio: "inherit",
+  env: { ...process.env, PORT: process.env.PORT || "8080", TARVO_SIMULATOR: "on" },
+});
+
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,87 @@
+// npm test: installs what is missing, then typecheck, lint, unit tests, app build and browser
+// tests, stopping at the first failure. The last line sums the results of every test runner.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { ensureInstall, rootDir } from "./ensure_install.mjs";
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const reportDir = mkdtempSync(join(tmpdir(), "tarvo-test-"));
+
+function run(label, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync("npm", args, {
+    cwd: rootDir,
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+function readReport(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+function countVitest(label, path) {
+  const report = readReport(path);
+  if (!report) return console.log(`${label}: no test report was written`);
+  totals.passed += report.numPassedTests ?? 0;
+  totals.failed += report.numFailedTests ?? 0;
+  totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+}
+
+function countPlaywright(label, path) {
+  const stats = readReport(path)?.stats;
+  if (!stats) return console.log(`${label}: no test report was written`);
+  totals.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  totals.failed += stats.unexpected ?? 0;
+  totals.skipped += stats.skipped ?? 0;
+}
+
+function finish(failedStep) {
+  rmSync(reportDir, { recursive: true, force: true });
+  if (failedStep) console.log(`\nnpm test stopped: ${failedStep} failed`);
+  const skipped = totals.skipped ? `, ${totals.skipped} skipped` : "";
+  console.log(`tests: ${totals.passed} passed, ${totals.failed} failed${skipped}`);
+  process.exit(failedStep || totals.failed ? 1 : 0);
+}
+
+function unitTests(workspace) {
+  const report = join(reportDir, `${workspace}.json`);
+  const ok = run(`unit tests (${workspace})`, [
+    "run",
+    "test",
+    "-w",
+    workspace,
+    "--",
+    "--passWithNoTests",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${report}`,
+  ]);
+  countVitest(workspace, report);
+  return ok;
+}
+
+ensureInstall();
+
+if (!run("typecheck", ["run", "typecheck"])) finish("typecheck");
+if (!run("lint", ["exec", "--", "biome", "check", "."])) finish("lint");
+for (const workspace of ["app", "server"]) {
+  if (!unitTests(workspace)) finish(`unit tests (${workspace})`);
+}
+// The app workspace gains its build once its entry page exists.
+if (existsSync(join(rootDir, "app", "index.html"))) {
+  if (!run("build (app)", ["run", "build", "-w", "app"])) finish("build (app)");
+}
+const e2eReport = join(reportDir, "e2e.json");
+const e2eOk = run("browser tests", ["run", "test", "-w", "e2e", "--", "--reporter=list,json"], {
+  PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport,
+});
+countPlaywright("browser tests", e2eReport);
+finish(e2eOk ? undefined : "browser tests");
