@@ -1,0 +1,219 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+const repoRoot = resolve(import.meta.dirname, "..", "..");
+const startTimeoutMs = 30_000;
+
+/** The reply envelope every endpoint answers with. */
+export interface Envelope<T = Record<string, unknown>> {
+  code: number;
+  msg?: string;
+  data?: T | null;
+}
+
+/** A signed-in rider, as another phone would hold it. */
+export interface Session {
+  uid: number;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * One stand-in process of its own: a fresh SQLite file in a temp dir, the simulator off, a free
+ * port and a random admin token. Its output is kept so tests can read the SMS codes it "sends".
+ */
+export class StandIn {
+  readonly lines: string[] = [];
+  readonly adminToken = randomBytes(16).toString("hex");
+  private readonly dir = mkdtempSync(join(tmpdir(), "tarvo-e2e-"));
+  private child?: ChildProcess;
+  private waiters: Array<() => void> = [];
+
+  private constructor(readonly port: number) {}
+
+  static async start(): Promise<StandIn> {
+    const standIn = new StandIn(await freePort());
+    await standIn.launch();
+    return standIn;
+  }
+
+  get url(): string {
+    return `http://localhost:${this.port}`;
+  }
+
+  get log(): string {
+    return this.lines.join("\n");
+  }
+
+  /** Position in the log; pass it to `smsCode` to wait for a line written after this point. */
+  mark(): number {
+    return this.lines.length;
+  }
+
+  private async launch(): Promise<void> {
+    const child = spawn(process.execPath, ["--import", "tsx", "server/src/server.ts"], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        TARVO_DB: join(this.dir, "tarvo.sqlite"),
+        TARVO_SIMULATOR: "off",
+        TARVO_ADMIN_TOKEN: this.adminToken,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    this.child = child;
+    let pending = "";
+    const collect = (chunk: Buffer) => {
+      pending += chunk.toString("utf8");
+      const parts = pending.split("\n");
+      pending = parts.pop() ?? "";
+      if (parts.length === 0) return;
+      this.lines.push(...parts);
+      for (const wake of this.waiters.splice(0)) wake();
+    };
+    child.stdout?.on("data", collect);
+    child.stderr?.on("data", collect);
+    const exited = new Promise<never>((_, fail) => {
+      child.once("exit", (code) => fail(new Error(`stand-in exited with code ${code}`)));
+    });
+    exited.catch(() => {});
+    const ready = `Tarvo stand-in listening on ${this.url}`;
+    try {
+      await Promise.race([
+        this.waitFor((line) => line.includes(ready), this.mark(), startTimeoutMs),
+        exited,
+      ]);
+    } catch (error) {
+      await this.halt();
+      throw new Error(`stand-in did not start: ${(error as Error).message}\n${this.log}`);
+    }
+  }
+
+  /** Waits for the first line at or after `from` that satisfies `test`. */
+  async waitFor(test: (line: string) => boolean, from = 0, timeoutMs = 10_000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.lines.slice(from).find(test);
+      if (found !== undefined) return found;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no matching stand-in line within ${timeoutMs} ms`);
+      await new Promise<void>((wake) => {
+        const timer = setTimeout(wake, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          wake();
+        });
+      });
+    }
+  }
+
+  /** The newest SMS code printed for `mobile` (written at or after `from`), waiting for one. */
+  async smsCode(mobile: string, from = 0): Promise<string> {
+    const pattern = new RegExp(`SMS code for ${mobile}: (\\d{4})`);
+    await this.waitFor((line) => pattern.test(line), from);
+    const newest = this.lines
+      .slice(from)
+      .reverse()
+      .find((line) => pattern.test(line));
+    return pattern.exec(newest ?? "")?.[1] ?? "";
+  }
+
+  /** Calls an admin route: `riders` is a GET, every other command a POST of `body`. */
+  async admin<T = unknown>(command: string, body?: Record<string, unknown>): Promise<T> {
+    const isRead = command === "riders";
+    const response = await fetch(`${this.url}/admin/${command}`, {
+      method: isRead ? "GET" : "POST",
+      headers: {
+        "x-admin-token": this.adminToken,
+        ...(isRead ? {} : { "content-type": "application/json" }),
+      },
+      body: isRead ? undefined : JSON.stringify(body ?? {}),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`admin ${command} answered ${response.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  /** A form-encoded POST as the app sends it, optionally as a signed-in rider. */
+  async api<T = Record<string, unknown>>(
+    path: string,
+    form: Record<string, string | number | boolean> = {},
+    session?: Session,
+  ): Promise<Envelope<T>> {
+    const body = new URLSearchParams();
+    for (const [key, value] of Object.entries(form)) body.set(key, String(value));
+    const headers: Record<string, string> = {
+      "content-type": "application/x-www-form-urlencoded",
+      app_name: "pelkin",
+      version: "1.0.0.1",
+      platform: "android",
+      device: "e2e",
+    };
+    if (session) {
+      headers.uid = String(session.uid);
+      headers.token = session.token;
+    }
+    const response = await fetch(`${this.url}${path}`, { method: "POST", headers, body });
+    return (await response.json()) as Envelope<T>;
+  }
+
+  /** Signs a rider in over HTTP, as a second phone would. */
+  async signInByApi(mobile: string): Promise<Session> {
+    const from = this.mark();
+    const request = await this.api<{ bizId: string }>("/login/get_verify_code_with_phone", {
+      mobile,
+    });
+    if (request.code !== 0) throw new Error(`code request for ${mobile}: ${request.msg}`);
+    const code = await this.smsCode(mobile, from);
+    const login = await this.api<{ userInfo: Record<string, unknown> }>(
+      "/login/login_with_verify_code",
+      { mobile, bizId: request.data?.bizId ?? "", code },
+    );
+    const user = login.data?.userInfo;
+    if (login.code !== 0 || !user) throw new Error(`sign-in of ${mobile}: ${login.msg}`);
+    return { uid: Number(user.id), token: String(user.token), user };
+  }
+
+  /** Stops the process and starts it again on the same port and database. */
+  async restart(): Promise<void> {
+    await this.halt();
+    await this.launch();
+  }
+
+  async stop(): Promise<void> {
+    await this.halt();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  private async halt(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    child.removeAllListeners("exit");
+    await new Promise<void>((done) => {
+      const force = setTimeout(() => child.kill("SIGKILL"), 5_000);
+      child.once("exit", () => {
+        clearTimeout(force);
+        done();
+      });
+      child.kill("SIGTERM");
+    });
+  }
+}
