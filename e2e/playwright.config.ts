@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { appOrigin } from "./support/app_proxy";
 import { findChromium } from "./support/chromium";
 
 const onCi = Boolean(process.env.CI);
@@ -14,6 +15,8 @@ export default defineConfig({
   forbidOnly: onCi,
   reporter: "list",
   use: {
+    // Each test's proxy delivers this origin to its own stand-in (support/fixtures.ts).
+    baseURL: appOrigin,
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },

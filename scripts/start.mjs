@@ -6,9 +6,16 @@ import { ensureInstall, rootDir } from "./ensure_install.mjs";
 
 ensureInstall();
 
-// The app workspace gains its build once its entry page exists.
+const port = process.env.PORT || "8080";
+
+// The app workspace gains its build once its entry page exists. Its development flavour calls
+// http://localhost:8080 unless told otherwise, so a different PORT is passed on to it.
 if (existsSync(join(rootDir, "app", "index.html"))) {
-  const build = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: rootDir, stdio: "inherit" });
+  const build = spawnSync("npm", ["run", "build", "-w", "app"], {
+    cwd: rootDir,
+    stdio: "inherit",
+    env: { VITE_DEV_BASE_URL: `http://localhost:${port}`, ...process.env },
+  });
   if (build.status !== 0) {
     console.error("The app did not build; see the output above.");
     process.exit(build.status ?? 1);
@@ -18,7 +25,7 @@ if (existsSync(join(rootDir, "app", "index.html"))) {
 const server = spawn("npm", ["run", "start", "-s", "-w", "server"], {
   cwd: rootDir,
   stdio: "inherit",
-  env: { ...process.env, PORT: process.env.PORT || "8080", TARVO_SIMULATOR: "on" },
+  env: { ...process.env, PORT: port, TARVO_SIMULATOR: "on" },
 });
 
 for (const signal of ["SIGINT", "SIGTERM"]) {

@@ -75,9 +75,11 @@ if (!run("lint", ["exec", "--", "biome", "check", "."])) finish("lint");
 for (const workspace of ["app", "server"]) {
   if (!unitTests(workspace)) finish(`unit tests (${workspace})`);
 }
-// The app workspace gains its build once its entry page exists.
+// The app workspace gains its build once its entry page exists. The browser tests serve it at
+// the development flavour's default origin (e2e/support/app_proxy.ts), whatever the shell says.
 if (existsSync(join(rootDir, "app", "index.html"))) {
-  if (!run("build (app)", ["run", "build", "-w", "app"])) finish("build (app)");
+  const env = { VITE_DEV_BASE_URL: "http://localhost:8080" };
+  if (!run("build (app)", ["run", "build", "-w", "app"], env)) finish("build (app)");
 }
 const e2eReport = join(reportDir, "e2e.json");
 const e2eOk = run("browser tests", ["run", "test", "-w", "e2e", "--", "--reporter=list,json"], {

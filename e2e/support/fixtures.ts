@@ -3,7 +3,10 @@ import { StandIn } from "./stand_in";
 
 export { expect } from "@playwright/test";
 
-/** Every test gets a stand-in of its own; pages open on its origin. */
+/**
+ * Every test gets a stand-in of its own. The test's browser reaches it at the app's own origin
+ * through a proxy, so the built app runs exactly as `npm start` serves it.
+ */
 export const test = base.extend<{ standIn: StandIn }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture dependencies from this pattern
   standIn: async ({}, use, testInfo) => {
@@ -17,7 +20,7 @@ export const test = base.extend<{ standIn: StandIn }>({
       await standIn.stop();
     }
   },
-  baseURL: async ({ standIn }, use) => {
-    await use(standIn.url);
+  proxy: async ({ standIn }, use) => {
+    await use({ server: standIn.proxy.url });
   },
 });

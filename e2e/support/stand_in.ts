@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { type AppProxy, startAppProxy } from "./app_proxy";
 
 const repoRoot = resolve(import.meta.dirname, "..", "..");
 const startTimeoutMs = 30_000;
@@ -37,6 +38,7 @@ async function freePort(): Promise<number> {
 /**
  * One stand-in process of its own: a fresh SQLite file in a temp dir, the simulator off, a free
  * port and a random admin token. Its output is kept so tests can read the SMS codes it "sends".
+ * `url` reaches it directly (for the test's own requests); the browser reaches it via `proxy`.
  */
 export class StandIn {
   readonly lines: string[] = [];
@@ -45,11 +47,21 @@ export class StandIn {
   private child?: ChildProcess;
   private waiters: Array<() => void> = [];
 
-  private constructor(readonly port: number) {}
+  private constructor(
+    readonly port: number,
+    /** The proxy through which the test's browser reaches this stand-in as the app's origin. */
+    readonly proxy: AppProxy,
+  ) {}
 
   static async start(): Promise<StandIn> {
-    const standIn = new StandIn(await freePort());
-    await standIn.launch();
+    const port = await freePort();
+    const standIn = new StandIn(port, await startAppProxy(port));
+    try {
+      await standIn.launch();
+    } catch (error) {
+      await standIn.stop();
+      throw error;
+    }
     return standIn;
   }
 
@@ -199,6 +211,7 @@ export class StandIn {
 
   async stop(): Promise<void> {
     await this.halt();
+    await this.proxy.close();
     rmSync(this.dir, { recursive: true, force: true });
   }
 

@@ -1,0 +1,68 @@
+import { createServer, request } from "node:http";
+import { connect, type Socket } from "node:net";
+
+/** Where the app expects its stand-in: the development build's base URL. */
+export const appOrigin = "http://localhost:8080";
+
+export interface AppProxy {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A browser-context proxy that delivers everything the page asks for to one stand-in, so each
+ * test's app talks to its own stand-in while keeping the origin and base URL of a real run.
+ * While the stand-in is down, connections are dropped as a stopped server would drop them.
+ */
+export async function startAppProxy(targetPort: number): Promise<AppProxy> {
+  const open = new Set<Socket>();
+  const track = (socket: Socket) => {
+    open.add(socket);
+    socket.once("close", () => open.delete(socket));
+  };
+  const server = createServer((incoming, outgoing) => {
+    const target = new URL(incoming.url ?? "/", appOrigin);
+    const { "proxy-connection": _dropped, ...headers } = incoming.headers;
+    const upstream = request(
+      {
+        host: "127.0.0.1",
+        port: targetPort,
+        method: incoming.method,
+        path: target.pathname + target.search,
+        headers,
+      },
+      (reply) => {
+        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(outgoing);
+      },
+    );
+    upstream.on("error", () => incoming.socket.destroy());
+    incoming.pipe(upstream);
+  });
+  server.on("connection", track);
+  // Chromium tunnels WebSockets through CONNECT.
+  server.on("connect", (_request, client: Socket, head: Buffer) => {
+    const upstream = connect(targetPort, "127.0.0.1", () => {
+      client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
+      upstream.write(head);
+      upstream.pipe(client);
+      client.pipe(upstream);
+    });
+    track(upstream);
+    upstream.on("error", () => client.destroy());
+    client.on("error", () => upstream.destroy());
+    upstream.on("close", () => client.destroy());
+    client.on("close", () => upstream.destroy());
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of open) socket.destroy();
+        server.close(() => done());
+      }),
+  };
+}
