@@ -1,0 +1,144 @@
+import { randomBytes } from "node:crypto";
+import type { Namespace, Server, Socket } from "socket.io";
+
+export type PushPlatform = "android" | "ios" | "web";
+
+export interface PushNotification {
+  title: string;
+  alert: string;
+  extras?: Record<string, string>;
+}
+
+export interface PushMessage {
+  message: string;
+  extras?: Record<string, string>;
+}
+
+/** The key under which Android devices receive a push's extras, as one JSON text. */
+export const ANDROID_EXTRA = "cn.jpush.android.EXTRA";
+
+const NAMESPACE = "/push";
+const REGISTRATION_ID = /^[0-9a-f]{20}$/;
+// A registration no device has used for this long is forgotten.
+const IDLE_REGISTRATION_MS = 7 * 24 * 60 * 60 * 1000;
+
+interface Registration {
+  riderId?: number;
+  lastSeenMs: number;
+  sockets: Set<Socket>;
+}
+
+const PLATFORMS: ReadonlySet<string> = new Set<PushPlatform>(["android", "ios", "web"]);
+
+/**
+ * Stands in for the push service: devices connect to the "/push" namespace and
+ * get a registration id; requests bind ids to riders; pushes reach the devices
+ * bound to a rider that are connected right now. See PROTOCOL.md.
+ */
+export class PushHub {
+  private readonly clock: () => number;
+  private readonly registrations = new Map<string, Registration>();
+
+  constructor(opts: { clock: () => number }) {
+    this.clock = opts.clock;
+  }
+
+  attach(io: Server): void {
+    const nsp: Namespace = io.of(NAMESPACE);
+    nsp.use((socket, next) => {
+      const platform = (socket.handshake.auth as { platform?: unknown }).platform;
+      if (typeof platform !== "string" || !PLATFORMS.has(platform)) {
+        next(new Error('auth.platform must be "android", "ios" or "web"'));
+        return;
+      }
+      socket.data.platform = platform;
+      next();
+    });
+    nsp.on("connection", (socket) => this.register(socket));
+  }
+
+  /** Binds a registration id to a rider; later pushes for that rider reach it. */
+  bind(registrationId: string, riderId: number): void {
+    if (!REGISTRATION_ID.test(registrationId)) return;
+    this.registrationOf(registrationId).riderId = riderId;
+  }
+
+  notifyRider(riderId: number, n: PushNotification): void {
+    this.deliver(riderId, "notification", (platform) => ({
+      title: n.title,
+      alert: n.alert,
+      extras: extrasFor(platform, n.extras),
+    }));
+  }
+
+  messageRider(riderId: number, m: PushMessage): void {
+    this.deliver(riderId, "message", (platform) => ({
+      message: m.message,
+      extras: extrasFor(platform, m.extras),
+    }));
+  }
+
+  private register(socket: Socket): void {
+    const now = this.clock();
+    this.forgetIdle(now);
+    const asked = (socket.handshake.auth as { registrationId?: unknown }).registrationId;
+    // A well-formed id is kept even when unknown (the hub restarted), so the
+    // device's id, and the bindings made with it, stay stable.
+    const registrationId =
+      typeof asked === "string" && REGISTRATION_ID.test(asked)
+        ? asked
+        : randomBytes(10).toString("hex");
+    const registration = this.registrationOf(registrationId);
+    registration.sockets.add(socket);
+    registration.lastSeenMs = now;
+    socket.on("disconnect", () => {
+      registration.sockets.delete(socket);
+      registration.lastSeenMs = this.clock();
+    });
+    socket.emit("registered", { registrationId });
+  }
+
+  private registrationOf(registrationId: string): Registration {
+    let registration = this.registrations.get(registrationId);
+    if (!registration) {
+      registration = { lastSeenMs: this.clock(), sockets: new Set() };
+      this.registrations.set(registrationId, registration);
+    }
+    return registration;
+  }
+
+  private deliver(
+    riderId: number,
+    event: "notification" | "message",
+    payloadFor: (platform: PushPlatform) => object,
+  ): void {
+    let delivered = 0;
+    for (const registration of this.registrations.values()) {
+      if (registration.riderId !== riderId) continue;
+      for (const socket of registration.sockets) {
+        socket.emit(event, payloadFor(socket.data.platform as PushPlatform));
+        delivered += 1;
+      }
+    }
+    // Nothing is queued: a device that is not connected misses the push.
+    if (delivered === 0)
+      console.log(`push: rider ${riderId} has no connected device, ${event} dropped`);
+  }
+
+  private forgetIdle(now: number): void {
+    for (const [id, registration] of this.registrations) {
+      if (registration.sockets.size === 0 && now - registration.lastSeenMs > IDLE_REGISTRATION_MS) {
+        this.registrations.delete(id);
+      }
+    }
+  }
+}
+
+/** iOS gets the extras as they are; Android (and the web device, which acts as one) gets one JSON text. */
+function extrasFor(
+  platform: PushPlatform,
+  extras: Record<string, string> | undefined,
+): Record<string, string> {
+  if (platform === "ios") return { ...extras };
+  return extras ? { [ANDROID_EXTRA]: JSON.stringify(extras) } : {};
+}
