@@ -1,0 +1,281 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { LocationClient, LocationSubscription } from "../../../../platform/location";
+import type { Lifecycle } from "../../../core/registry";
+import { registry } from "../../../core/registry";
+import type { OrderTransfer } from "../../../data/models/order_transfer";
+import { LoadState, TaskModel } from "../../../data/models/task_model";
+import { reportLocationOnce } from "../../../services/location_service";
+import { TimeCenterService } from "../../../services/time_center_service";
+import { UserService } from "../../../services/user_service";
+import { CommonUtil } from "../../../utils/common_util";
+import { DialogUtil } from "../../../utils/dialog_util";
+import { type FormData, HttpUtil } from "../../../utils/http_util";
+import { Logger } from "../../../utils/logger";
+import { NotifyUtil } from "../../../utils/notify_util";
+import { PermissionUtil } from "../../../utils/permission_util";
+
+/** The rider work states: label, text colour and tag background (32-bit ARGB). */
+export const WORKING_STATES: Readonly<
+  Record<number, { label: string; textColor: number; tagColor: number }>
+> = {
+  0: { label: "休息中", textColor: 0xff767777, tagColor: 0xffffffff },
+  1: { label: "工作中", textColor: 0xff00b260, tagColor: 0xffe9f9e7 },
+  2: { label: "排队中", textColor: 0xffff2400, tagColor: 0xffffede7 },
+  3: { label: "等待中", textColor: 0xff00a2ff, tagColor: 0xffe9f9e7 },
+  4: { label: "配送中", textColor: 0xff0855f2, tagColor: 0xffe4f2fa },
+  5: { label: "返程中", textColor: 0xfffb7600, tagColor: 0xfffbf0e7 },
+  6: { label: "派单中", textColor: 0xff00a2ff, tagColor: 0xffe9f9e7 },
+};
+const UNKNOWN_STATE = { label: "", textColor: 0xff767777, tagColor: 0xffe9f9e7 };
+
+function workingStateOf(code: number | undefined) {
+  return (code !== undefined && WORKING_STATES[code]) || UNKNOWN_STATE;
+}
+
+export function workingStateLabel(code: number | undefined): string {
+  return workingStateOf(code).label;
+}
+
+export function workingStateTagColor(code: number | undefined): number {
+  return workingStateOf(code).tagColor;
+}
+
+/** 0 pending ("待处理"), 1 in progress ("进行中"). */
+export type TaskListStatus = 0 | 1;
+
+export interface LoadOptions {
+  /** The refresh timer's reloads. */
+  isAutoRefresh?: boolean;
+  /** False for silent reloads (tab change, retry button). */
+  isDragRefresh?: boolean;
+}
+
+type ListReply = Record<string, unknown>;
+
+function isInteger(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value);
+}
+
+/** The home page's controller: both task lists, the work state and every home action. */
+export class HomeController implements Lifecycle {
+  prepareHandleList: TaskModel[] = [];
+  arrivingList: TaskModel[] = [];
+  prepareHandleListState: LoadState = LoadState.loading;
+  arrivingListState: LoadState = LoadState.loading;
+  /** End of the dispatch-wait window in seconds since the epoch; 0 when there is none. */
+  waitingEndTime = 0;
+  isWaitingDispatch = true;
+  readonly timeCenter: TimeCenterService;
+  readonly userService: UserService;
+  locationClient: LocationClient | undefined;
+  locationSubscription: LocationSubscription | undefined;
+  // Replies can overtake each other; a list only takes a reply newer than the one it shows.
+  private readonly requested = [0, 0];
+  private readonly applied = [0, 0];
+
+  constructor() {
+    this.timeCenter = registry.find(TimeCenterService);
+    this.userService = registry.find(UserService);
+    makeObservable<HomeController, "applyReply" | "markFailed" | "markLoading">(this, {
+      prepareHandleList: observableRef,
+      arrivingList: observableRef,
+      prepareHandleListState: observable,
+      arrivingListState: observable,
+      waitingEndTime: observable,
+      isWaitingDispatch: observable,
+      applyReply: action,
+      markFailed: action,
+      markLoading: action,
+    });
+  }
+
+  onInit(): void {
+    this.timeCenter.startTimerRefresh(() => {
+      void this.loadDataWithIndex(0, { isAutoRefresh: true });
+    });
+    void this.userService.refreshSignIn();
+  }
+
+  onReady(): void {
+    void this.loadDataWithIndex(0);
+  }
+
+  onClose(): void {
+    this.timeCenter.stopTimerRefresh();
+  }
+
+  get workingState(): number {
+    return this.userService.workingState ?? 0;
+  }
+
+  getDisplayTextColor = (code: number | undefined): number => workingStateOf(code).textColor;
+
+  loadDataWithIndex = async (
+    status: TaskListStatus,
+    { isAutoRefresh = false, isDragRefresh = true }: LoadOptions = {},
+  ): Promise<void> => {
+    if (isDragRefresh && !isAutoRefresh) void this.updateLocation();
+    if (!isDragRefresh && !isAutoRefresh) this.markLoading(status);
+    const request = ++this.requested[status];
+    const result = await new HttpUtil().post("/task/list", false, { data: { status } });
+    if (request < this.applied[status]) return;
+    this.applied[status] = request;
+    if (!result) {
+      this.markFailed(true);
+      CommonUtil.showToast("Server Error");
+      return;
+    }
+    if (result.status !== 0) {
+      this.markFailed(false);
+      CommonUtil.showToast(typeof result.msg === "string" ? result.msg : "服务器错误");
+      return;
+    }
+    const list = this.applyReply(status, result);
+    if (list) NotifyUtil.addTaskIfNotExits(list);
+  };
+
+  onPageChanged = async (index: number): Promise<void> => {
+    await this.loadDataWithIndex(index === 1 ? 1 : 0, { isDragRefresh: false });
+  };
+
+  takeOrder = async (
+    title: string | undefined,
+    _serial: string | undefined,
+    orderId: number | undefined,
+  ): Promise<void> => {
+    await DialogUtil.showDialog(`请核对${title ?? ""}取货成功`, "提示", {
+      cancelBtnTitle: "暂未取货",
+      confirmBtnTitle: "已取货",
+      onConfirm: () => void this.postThenReload("/task/take_order", { orderId }),
+    });
+  };
+
+  acceptTransfer = async (
+    orderId: number | undefined,
+    orderTransfer: OrderTransfer,
+  ): Promise<void> => {
+    await DialogUtil.showDialog(`确认要接收${orderTransfer.senderName ?? ""}的转单请求?`, "提示", {
+      onConfirm: () =>
+        void this.postThenReload("/order/transfer/accept", {
+          orderId,
+          transferId: orderTransfer.id,
+        }),
+    });
+  };
+
+  rejectTransfer = async (
+    orderId: number | undefined,
+    orderTransfer: OrderTransfer,
+  ): Promise<void> => {
+    await DialogUtil.showDialog(`确认要拒绝${orderTransfer.senderName ?? ""}的转单请求?`, "提示", {
+      onConfirm: () =>
+        void this.postThenReload("/order/transfer/reject", {
+          orderId,
+          transferId: orderTransfer.id,
+        }),
+    });
+  };
+
+  /** The phone's own five-minute deadline for the offer is left to lapse by itself. */
+  cancelTransfer = async (orderId: number | undefined): Promise<void> => {
+    await DialogUtil.showDialog("确认要取消转单请求?", "提示", {
+      onConfirm: () => void this.postThenReload("/order/transfer/cancel", { orderId }),
+    });
+  };
+
+  /** Without location permission the rider can neither start nor stop working. */
+  switchMyStatus = async (): Promise<void> => {
+    if ((await PermissionUtil.checkAndRequestLocationPermission()) !== true) return;
+    const isWorking = this.userService.isWorking;
+    await DialogUtil.showDialog(`确认要开始${isWorking ? "休息" : "工作"}`, "提示", {
+      onConfirm: async () => {
+        const result = await new HttpUtil().post("/user/status_switch", true, {
+          data: { startWork: !isWorking },
+        });
+        if (result?.status !== 0) return;
+        // In memory only: the next "/user/signin" corrects the stored flag.
+        runInAction(() => {
+          this.userService.isWorking = !isWorking;
+        });
+        if (isInteger(result.workingState)) this.userService.setWorkingState(result.workingState);
+      },
+    });
+  };
+
+  finishedWait = async (): Promise<void> => {
+    await DialogUtil.showDialog("确认不再接受派单?", "提示", {
+      onConfirm: async () => {
+        await new HttpUtil().post("/user/finish_dispatch", true, {
+          data: { userId: this.userService.currentUser.id },
+        });
+        await this.loadDataWithIndex(0);
+      },
+    });
+  };
+
+  /** The delivery confirmation sheet comes with the evidence screens; its button is hidden until then. */
+  finishOrder = async (task: TaskModel): Promise<void> => {
+    Logger.log("delivery confirmation is not available yet", { orderId: task.id });
+  };
+
+  /** One-shot location report; never awaited by its callers. */
+  updateLocation = (): Promise<void> =>
+    reportLocationOnce(this, "home").catch((error: unknown) =>
+      Logger.log("location report failed", error),
+    );
+
+  goMapView = (): void => {
+    if (this.arrivingList.length === 0) {
+      CommonUtil.showToast("您暂时没有派送中订单");
+      return;
+    }
+    Logger.log("in-delivery map is not available yet", { dataList: this.arrivingList.length });
+  };
+
+  private async postThenReload(path: string, data: FormData): Promise<void> {
+    const result = await new HttpUtil().post(path, true, { data });
+    if (result?.status === 0) await this.loadDataWithIndex(0);
+  }
+
+  /** A user-visible reload of an empty list shows the loading animation again. */
+  private markLoading(status: TaskListStatus): void {
+    if (this.arrivingList.length > 0) return;
+    if (status === 1) this.arrivingListState = LoadState.loading;
+    else if (this.prepareHandleList.length === 0) this.prepareHandleListState = LoadState.loading;
+  }
+
+  /** Lists that show nothing switch to their error placeholder; shown tasks stay. */
+  private markFailed(transportFailure: boolean): void {
+    if (this.arrivingList.length === 0) this.arrivingListState = LoadState.error;
+    if (transportFailure && this.prepareHandleList.length === 0) {
+      this.prepareHandleListState = LoadState.error;
+    }
+  }
+
+  /** Applies a successful reply; returns the new list, or none when "tasks" is unreadable. */
+  private applyReply(status: TaskListStatus, result: ListReply): TaskModel[] | undefined {
+    if (isInteger(result.workingState)) this.userService.setWorkingState(result.workingState);
+    const extraData = result.extraData;
+    const waitingEnd =
+      extraData && typeof extraData === "object"
+        ? (extraData as Record<string, unknown>).waitingEndTime
+        : undefined;
+    this.waitingEndTime = isInteger(waitingEnd) ? waitingEnd : 0;
+    this.isWaitingDispatch =
+      this.waitingEndTime !== 0 &&
+      this.waitingEndTime > Math.floor(this.timeCenter.currentMillis / 1000);
+    if (status === 0) this.prepareHandleListState = LoadState.success;
+    else this.arrivingListState = LoadState.success;
+    const tasks = result.tasks ?? [];
+    if (!Array.isArray(tasks)) {
+      Logger.log("/task/list: unreadable tasks", tasks);
+      return undefined;
+    }
+    const list = TaskModel.listFromJson(tasks, (item, error) =>
+      Logger.log("/task/list: unreadable task", item, error),
+    );
+    if (status === 0) this.prepareHandleList = list;
+    else this.arrivingList = list;
+    return list;
+  }
+}

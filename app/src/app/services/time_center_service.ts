@@ -1,0 +1,85 @@
+import { action, makeObservable, observable } from "mobx";
+import { type AppLifecycleState, lifecycle, type Unsubscribe } from "../../platform/lifecycle";
+import { Logger } from "../utils/logger";
+import { NotifyUtil } from "../utils/notify_util";
+import { TimerUtil } from "../utils/timer_util";
+
+const CLOCK_INTERVAL_MS = 1000;
+const REFRESH_INTERVAL_MS = 10_000;
+
+/**
+ * The shared one-second clock and the home screen's ten-second refresh timer. The clock runs
+ * for the life of the app; the refresh timer only in the foreground.
+ */
+export class TimeCenterService {
+  /** Wall-clock milliseconds since the epoch, updated once a second. */
+  currentMillis = 0;
+  clockTimer: TimerUtil | undefined;
+  refreshTimer: TimerUtil | undefined;
+  refreshCallback: (() => void) | undefined;
+  private stopObservingLifecycle: Unsubscribe | undefined;
+
+  // Built once: the tick path must not allocate beyond the reminder check.
+  private readonly onClockTick = action(() => {
+    this.currentMillis = Date.now();
+  });
+  private readonly onRefreshTick = () => {
+    this.refreshCallback?.();
+  };
+
+  constructor() {
+    makeObservable(this, { currentMillis: observable });
+  }
+
+  async init(): Promise<TimeCenterService> {
+    this.runTimer();
+    this.stopObservingLifecycle = lifecycle.addStateListener((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    return this;
+  }
+
+  runTimer(): void {
+    this.clockTimer?.cancel();
+    const timer = new TimerUtil(CLOCK_INTERVAL_MS);
+    timer.setOnTimerTickCallback(this.tick);
+    this.clockTimer = timer;
+    timer.startTimer();
+  }
+
+  startTimerRefresh(callback?: () => void): void {
+    this.refreshTimer?.cancel();
+    if (callback) this.refreshCallback = callback;
+    const timer = new TimerUtil(REFRESH_INTERVAL_MS);
+    timer.setOnTimerTickCallback(this.onRefreshTick);
+    this.refreshTimer = timer;
+    timer.startTimer();
+  }
+
+  stopTimerRefresh(): void {
+    this.refreshTimer?.cancel();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") {
+      Logger.log("-------resumed---------");
+      this.refreshCallback?.();
+      this.startTimerRefresh();
+    } else if (state === "paused") {
+      Logger.log("-------paused---------");
+      this.stopTimerRefresh();
+    }
+  }
+
+  onClose(): void {
+    this.clockTimer?.cancel();
+    this.refreshTimer?.cancel();
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = undefined;
+  }
+
+  private readonly tick = () => {
+    this.onClockTick();
+    NotifyUtil.checkNeedPlaySound(Math.floor(this.currentMillis / 1000));
+  };
+}

@@ -1,0 +1,49 @@
+import { action, observable, reaction } from "mobx";
+import { registry } from "../core/registry";
+import { TimeCenterService } from "../services/time_center_service";
+
+const TRANSFER_ANSWER_SECONDS = 300;
+
+// Reused by every sweep so that a tick with nothing expired allocates nothing.
+const expired: string[] = [];
+
+/** The phone's own deadlines of transfer offers, keyed by order id; memory only. */
+export class CustomTimerUtil {
+  /** Order id (decimal string) → deadline in whole seconds since the epoch. */
+  static readonly tsMap = observable.map<string, number>();
+  private static stopSweeping: (() => void) | undefined;
+
+  static async init(): Promise<void> {
+    CustomTimerUtil.stopSweeping?.();
+    const clock = registry.find(TimeCenterService);
+    CustomTimerUtil.stopSweeping = reaction(
+      () => clock.currentMillis,
+      (millis) => CustomTimerUtil.sweep(Math.floor(millis / 1000)),
+    );
+  }
+
+  static getTs(key: string): number | undefined {
+    return CustomTimerUtil.tsMap.get(key);
+  }
+
+  /** A second offer for the same order while its deadline stands withdraws the countdown. */
+  static addTimer = action((key: string, ts: number): void => {
+    if (CustomTimerUtil.tsMap.has(key)) CustomTimerUtil.tsMap.delete(key);
+    else CustomTimerUtil.tsMap.set(key, ts);
+  });
+
+  static add5min(key: string): void {
+    const now = Math.floor(registry.find(TimeCenterService).currentMillis / 1000);
+    CustomTimerUtil.addTimer(key, now + TRANSFER_ANSWER_SECONDS);
+  }
+
+  private static sweep = action((now: number): void => {
+    const map = CustomTimerUtil.tsMap;
+    if (map.size === 0) return;
+    for (const [key, deadline] of map) {
+      if (deadline < now) expired.push(key);
+    }
+    for (const key of expired) map.delete(key);
+    expired.length = 0;
+  });
+}

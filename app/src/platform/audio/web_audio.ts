@@ -1,0 +1,68 @@
+import type { AudioPlayer } from "./audio";
+
+const UNLOCK_EVENTS = ["pointerdown", "touchend", "keydown"] as const;
+
+/**
+ * Web Audio player. Browsers keep a new AudioContext suspended until the user has
+ * interacted with the page, so the context resumes on the first tap.
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  private context: AudioContext | undefined;
+  private current: AudioBufferSourceNode | undefined;
+  // decodeAudioData detaches its input, so decode each WAV once and keep the result.
+  private readonly decoded = new WeakMap<ArrayBuffer, AudioBuffer>();
+
+  private readonly unlock = () => {
+    for (const name of UNLOCK_EVENTS) document.removeEventListener(name, this.unlock, true);
+    void this.context?.resume();
+  };
+
+  async open(): Promise<void> {
+    if (this.context) return;
+    this.context = new AudioContext();
+    if (this.context.state === "suspended") {
+      for (const name of UNLOCK_EVENTS) document.addEventListener(name, this.unlock, true);
+    }
+  }
+
+  async play(wav: ArrayBuffer): Promise<void> {
+    if (!this.context) await this.open();
+    const context = this.context!;
+    if (context.state === "suspended") {
+      // Started now it would sound late, whenever the first tap comes.
+      void context.resume();
+      throw new Error("audio output is locked until the first tap");
+    }
+    const buffer = await this.decode(context, wav);
+    this.stopCurrent();
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    this.current = source;
+    const ended = new Promise<void>((resolve) => {
+      source.onended = () => resolve();
+    });
+    source.start();
+    await ended;
+    if (this.current === source) this.current = undefined;
+  }
+
+  private async decode(context: AudioContext, wav: ArrayBuffer): Promise<AudioBuffer> {
+    const known = this.decoded.get(wav);
+    if (known) return known;
+    const buffer = await context.decodeAudioData(wav.slice(0));
+    this.decoded.set(wav, buffer);
+    return buffer;
+  }
+
+  private stopCurrent(): void {
+    const playing = this.current;
+    this.current = undefined;
+    if (!playing) return;
+    try {
+      playing.stop();
+    } catch {
+      // already ended
+    }
+  }
+}

@@ -1,0 +1,2 @@
+export type { VelcastPlugin } from "./definitions";
+export { Velcast } from "./velcast";
