@@ -1,0 +1,62 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { appNavigator, type PageEntry } from "./navigator";
+import { PageContext } from "./page_context";
+import "../../styles/navigator.css";
+
+const PageFrame = observer(function PageFrame({
+  entry,
+  visible,
+  leaving,
+}: {
+  entry: PageEntry;
+  visible: boolean;
+  leaving: boolean;
+}) {
+  useEffect(() => {
+    appNavigator.pageShown(entry);
+  }, [entry]);
+  const View = entry.view;
+  const classes = ["nav-page", `nav-${entry.transition}`, `nav-${entry.phase}`];
+  if (!visible) classes.push("nav-hidden");
+  return (
+    <div
+      className={classes.join(" ")}
+      data-route={entry.name}
+      aria-hidden={visible ? undefined : true}
+      data-leaving={leaving ? true : undefined}
+    >
+      <PageContext.Provider value={entry}>
+        <View />
+      </PageContext.Provider>
+    </div>
+  );
+});
+
+/** Renders the navigation stack: the top page, and the page under it while one slides in. */
+export const NavigatorHost = observer(function NavigatorHost() {
+  const { stack, leaving } = appNavigator;
+  const top = stack.at(-1);
+  // While a page slides in, the one under it stays visible behind it.
+  const underTop = top?.phase === "entering" ? stack.at(-2) : undefined;
+  const replaced = leaving.filter((item) => item.replaced);
+  const popped = leaving.filter((item) => !item.replaced);
+  return (
+    <div className="nav-host">
+      {replaced.map(({ entry }) => (
+        <PageFrame key={entry.id} entry={entry} visible leaving />
+      ))}
+      {stack.map((entry) => (
+        <PageFrame
+          key={entry.id}
+          entry={entry}
+          visible={entry === top || entry === underTop}
+          leaving={false}
+        />
+      ))}
+      {popped.map(({ entry }) => (
+        <PageFrame key={entry.id} entry={entry} visible leaving />
+      ))}
+    </div>
+  );
+});

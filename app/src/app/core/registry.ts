@@ -1,0 +1,125 @@
+// The type-keyed registry: services and controllers are registered under their class and
+// found by it. Controllers registered while a page is being built belong to that page and are
+// disposed of (onClose) when the page leaves the navigation stack.
+
+/** A class used as the registry key. */
+// biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant to the key
+export type Token<T> = abstract new (...args: any[]) => T;
+
+/** Optional lifecycle hooks the registry runs on what it holds. */
+export interface Lifecycle {
+  onInit?(): void;
+  onReady?(): void;
+  onClose?(): void;
+}
+
+/** Whoever owns registrations: a page entry of the navigator, or nobody (services). */
+export interface RegistryOwner {
+  readonly ready: boolean;
+}
+
+interface Slot {
+  instance?: unknown;
+  factory?: () => unknown;
+  owner?: RegistryOwner;
+}
+
+export class Registry {
+  private readonly slots = new Map<Token<unknown>, Slot>();
+  private scopeOwner: RegistryOwner | undefined;
+
+  /** Registers `instance` unless one of that type is registered; returns the registered one. */
+  put<T>(type: Token<T>, instance: T, options: { owner?: RegistryOwner } = {}): T {
+    const existing = this.slots.get(type);
+    if (existing) return this.resolve(type, existing) as T;
+    const slot: Slot = { instance, owner: options.owner ?? this.scopeOwner };
+    this.slots.set(type, slot);
+    this.started(slot, instance);
+    return instance;
+  }
+
+  /** Registers a factory run on the first `find`; an existing registration is kept. */
+  lazyPut<T>(type: Token<T>, factory: () => T, options: { owner?: RegistryOwner } = {}): void {
+    if (this.slots.has(type)) return;
+    this.slots.set(type, { factory, owner: options.owner ?? this.scopeOwner });
+  }
+
+  find<T>(type: Token<T>): T {
+    const slot = this.slots.get(type);
+    if (!slot) throw new Error(`${type.name || "type"} is not registered`);
+    return this.resolve(type, slot) as T;
+  }
+
+  maybeFind<T>(type: Token<T>): T | undefined {
+    const slot = this.slots.get(type);
+    return slot ? (this.resolve(type, slot) as T) : undefined;
+  }
+
+  isRegistered(type: Token<unknown>): boolean {
+    return this.slots.has(type);
+  }
+
+  /** Removes the registration, running onClose if an instance was created. */
+  delete(type: Token<unknown>): boolean {
+    const slot = this.slots.get(type);
+    if (!slot) return false;
+    this.slots.delete(type);
+    if ("instance" in slot && slot.instance !== undefined) {
+      (slot.instance as Lifecycle).onClose?.();
+    }
+    return true;
+  }
+
+  /** Runs `build` with `owner` as the owner of every registration made meanwhile. */
+  withOwner<R>(owner: RegistryOwner, build: () => R): R {
+    const previous = this.scopeOwner;
+    this.scopeOwner = owner;
+    try {
+      return build();
+    } finally {
+      this.scopeOwner = previous;
+    }
+  }
+
+  /** The page has shown its first frame: its created instances get onReady. */
+  markReady(owner: RegistryOwner): void {
+    for (const slot of [...this.slots.values()]) {
+      if (slot.owner === owner && slot.instance !== undefined) {
+        (slot.instance as Lifecycle).onReady?.();
+      }
+    }
+  }
+
+  /** Disposes of everything `owner` registered, newest first. */
+  deleteOwnedBy(owner: RegistryOwner): void {
+    const owned = [...this.slots.entries()].filter(([, slot]) => slot.owner === owner);
+    for (const [type] of owned.reverse()) this.delete(type);
+  }
+
+  /** Disposes of every registration (tests). */
+  reset(): void {
+    for (const type of [...this.slots.keys()].reverse()) this.delete(type);
+    this.scopeOwner = undefined;
+  }
+
+  private resolve(type: Token<unknown>, slot: Slot): unknown {
+    if (slot.instance === undefined && slot.factory) {
+      const factory = slot.factory;
+      slot.factory = undefined;
+      const instance = this.withOwner(slot.owner as RegistryOwner, factory);
+      if (this.slots.get(type) !== slot) return instance;
+      slot.instance = instance;
+      this.started(slot, instance);
+    }
+    return slot.instance;
+  }
+
+  private started(slot: Slot, instance: unknown): void {
+    const lifecycle = instance as Lifecycle;
+    lifecycle.onInit?.();
+    if (slot.owner?.ready) lifecycle.onReady?.();
+  }
+}
+
+/** The app's one registry. */
+export const registry = new Registry();

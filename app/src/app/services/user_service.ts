@@ -1,0 +1,155 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { applyEnvForPackage } from "../../env";
+import { device } from "../../platform/device";
+import { type AppLifecycleState, lifecycle, type Unsubscribe } from "../../platform/lifecycle";
+import type { LocationClient, LocationSubscription } from "../../platform/location";
+import { packageInfo } from "../../platform/package_info";
+import { secureStorage } from "../../platform/storage";
+import { Velcast } from "../../velcast";
+import { CommonConfig } from "../configs/common_config";
+import { appNavigator } from "../core/navigator";
+import { UserModel } from "../data/models/user_model";
+import { HttpUtil } from "../utils/http_util";
+import { Logger } from "../utils/logger";
+import { type LocationReporter, reportLocationOnce } from "./location_service";
+
+export const USER_MODEL_KEY = "USER_MODEL_KEY";
+export const IS_WORKING = "IS_WORKING";
+export const IS_INREVIEW = "IS_INREVIEW";
+export const WORKING_STATE = "WORKING_STATE";
+
+/** Who is logged in, the working flags, and the device and version the headers carry. */
+export class UserService implements LocationReporter {
+  locationClient?: LocationClient;
+  locationSubscription?: LocationSubscription;
+  private _currentUser = new UserModel();
+  isWorking = false;
+  /** Rider work-state code; not restored on start, the first list or sign-in reply sets it. */
+  workingState = 0;
+  isInReview = false;
+  version = "";
+  buildNumber = "";
+  device = "";
+  private stopObservingLifecycle: Unsubscribe | undefined;
+
+  constructor() {
+    makeObservable<UserService, "_currentUser">(this, {
+      _currentUser: observableRef,
+      isWorking: observable,
+      workingState: observable,
+      isInReview: observable,
+      setIsWorking: action,
+      setInReview: action,
+      setWorkingState: action,
+    });
+  }
+
+  async init(): Promise<UserService> {
+    const info = await packageInfo.read();
+    this.version = info.version;
+    this.buildNumber = info.buildNumber;
+    this.device = await device.model().catch(() => "");
+    applyEnvForPackage(info.packageName);
+    await secureStorage.init();
+    const stored = await secureStorage.get(USER_MODEL_KEY);
+    Velcast.setBaseUrl(CommonConfig.instance().baseUrl);
+    this.stopObservingLifecycle = lifecycle.addStateListener((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    const isWorking = await secureStorage.get(IS_WORKING);
+    const isInReview = await secureStorage.get(IS_INREVIEW);
+    action(() => {
+      if (stored !== undefined) {
+        this._currentUser = UserModel.fromJson(stored);
+        this.tellNativeLayer(this._currentUser);
+      }
+      if (typeof isWorking === "boolean") this.isWorking = isWorking;
+      if (typeof isInReview === "boolean") this.isInReview = isInReview;
+    })();
+    return this;
+  }
+
+  get currentUser(): UserModel {
+    return this._currentUser;
+  }
+
+  /** Installs a newly logged-in rider and persists the record. */
+  set currentUser(user: UserModel) {
+    action(() => {
+      this._currentUser = user;
+    })();
+    this.tellNativeLayer(user);
+    this.persist(secureStorage.set(USER_MODEL_KEY, user.toJson()));
+  }
+
+  /** The request header's version: version "." build number. */
+  get versionWithBuild(): string {
+    return `${this.version}.${this.buildNumber}`;
+  }
+
+  setIsWorking(value: boolean): void {
+    this.isWorking = value;
+    this.persist(secureStorage.set(IS_WORKING, value));
+  }
+
+  setInReview(value: boolean): void {
+    this.isInReview = value;
+    this.persist(secureStorage.set(IS_INREVIEW, value));
+  }
+
+  setWorkingState(value: number): void {
+    this.workingState = value;
+    this.persist(secureStorage.set(WORKING_STATE, value));
+  }
+
+  /** Refreshes the working flags from the backend. */
+  async refreshSignIn(): Promise<void> {
+    if (!this._currentUser.hasToken) return;
+    const result = await new HttpUtil().post("/user/signin", true);
+    if (result?.status !== 0) return;
+    if (typeof result.startWork === "boolean") this.setIsWorking(result.startWork);
+    if (typeof result.workingState === "number") this.setWorkingState(result.workingState);
+  }
+
+  /** Location permission check, then one foreground location report. */
+  async refreshPermissionStatus(): Promise<void> {
+    await reportLocationOnce(this, "foreground");
+  }
+
+  /** Forgets the rider (logout, session expiry), then runs `callback`. */
+  clearLoginStorage(callback: () => void): void {
+    action(() => {
+      this._currentUser = new UserModel();
+    })();
+    this.persist(secureStorage.remove(USER_MODEL_KEY));
+    Velcast.setReportLocation(false);
+    action(() => {
+      this.isWorking = false;
+    })();
+    this.persist(secureStorage.remove(IS_WORKING));
+    this.persist(secureStorage.remove(IS_INREVIEW));
+    callback();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== "resumed") return;
+    // Badge clearing on return to the foreground is wired here together with push.
+    if (!this._currentUser.hasToken) return;
+    void this.refreshSignIn();
+    if (!appNavigator.isDialogOpen) void this.refreshPermissionStatus();
+  }
+
+  onClose(): void {
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = undefined;
+  }
+
+  private tellNativeLayer(user: UserModel): void {
+    Velcast.setLoginInfo(String(user.id ?? ""), user.token ?? "");
+    Velcast.setReportLocation(true);
+  }
+
+  private persist(write: Promise<void>): void {
+    write.catch((error: unknown) => Logger.log("storage write failed", error));
+  }
+}

@@ -1,0 +1,220 @@
+import { Dialog, Popup } from "antd-mobile";
+import { type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { appNavigator } from "../core/navigator";
+import { debounce } from "./debounce";
+import "../../styles/overlay.css";
+
+export interface ShowDialogOptions {
+  cancelBtnTitle?: string;
+  confirmBtnTitle?: string;
+  onConfirm?: () => void;
+  showCancel?: boolean;
+}
+
+export interface SheetOptions {
+  /** The dimming behind the sheet; the choice sheet's is transparent. */
+  maskColor?: string;
+}
+
+/** Closes the sheet; the result is what `showSheet` resolves with. */
+export type CloseSheet = (result?: unknown) => void;
+
+const dragCloseDistance = 80;
+
+function SheetHost({
+  options,
+  content,
+  onCloseRequested,
+  onClosed,
+  register,
+}: {
+  options: SheetOptions;
+  content: (close: CloseSheet) => ReactNode;
+  onCloseRequested: () => void;
+  onClosed: (result: unknown) => void;
+  register: (close: CloseSheet) => void;
+}) {
+  const [visible, setVisible] = useState(true);
+  const [dragY, setDragY] = useState(0);
+  const result = useRef<unknown>(undefined);
+  const dragStart = useRef<number | undefined>(undefined);
+  const close: CloseSheet = (value) => {
+    result.current = value;
+    onCloseRequested();
+    setVisible(false);
+  };
+  register(close);
+  const onTouchStart = (event: TouchEvent) => {
+    dragStart.current = event.touches[0]?.clientY;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const start = dragStart.current;
+    const y = event.touches[0]?.clientY;
+    if (start !== undefined && y !== undefined) setDragY(Math.max(0, y - start));
+  };
+  const onTouchEnd = () => {
+    dragStart.current = undefined;
+    if (dragY > dragCloseDistance) close();
+    setDragY(0);
+  };
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={() => close()}
+      afterClose={() => onClosed(result.current)}
+      maskStyle={options.maskColor ? { background: options.maskColor } : undefined}
+      bodyClassName="app-sheet-body"
+      bodyStyle={
+        dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: "none" } : undefined
+      }
+    >
+      <div onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
+        {content(close)}
+      </div>
+    </Popup>
+  );
+}
+
+function ChoiceSheet({
+  items,
+  onSelect,
+  close,
+}: {
+  items: string[];
+  onSelect: (index: number) => void;
+  close: CloseSheet;
+}) {
+  // One debounced handler per row, made once per sheet.
+  const handlers = useRef<{ rows: (() => void)[]; cancel: () => void }>();
+  if (!handlers.current) {
+    handlers.current = {
+      rows: items.map((_, index) =>
+        debounce(() => {
+          onSelect(index);
+          close();
+        }, 1000),
+      ),
+      cancel: debounce(() => close(), 1000),
+    };
+  }
+  const { rows, cancel } = handlers.current;
+  return (
+    <div className="app-choice-sheet">
+      <div className="app-sheet-group">
+        {items.map((item, index) => (
+          <button key={item} type="button" className="app-sheet-row" onClick={rows[index]}>
+            {item}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="app-sheet-row app-sheet-cancel" onClick={cancel}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** Confirmation dialogs and bottom sheets over the current page. */
+export class DialogUtil {
+  /** Resolves once the dialog has closed; onConfirm runs 1 ms after that. */
+  static showDialog(
+    content: string | null,
+    title: string,
+    { cancelBtnTitle, confirmBtnTitle, onConfirm, showCancel = true }: ShowDialogOptions = {},
+  ): Promise<void> {
+    return new Promise((resolve) => {
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        handle.remove();
+        dialog.close();
+      };
+      const confirm = () => {
+        close();
+        if (onConfirm) setTimeout(onConfirm, 1);
+      };
+      const dialog = Dialog.show({
+        className: "app-dialog",
+        closeOnMaskClick: true,
+        onClose: close,
+        afterClose: resolve,
+        content: (
+          <div>
+            <div className="app-dialog-box app-dialog-title">{title}</div>
+            {content !== null && <div className="app-dialog-box app-dialog-message">{content}</div>}
+            <div className="app-dialog-box app-dialog-buttons">
+              {showCancel && (
+                <button
+                  type="button"
+                  className="app-dialog-button app-dialog-button-cancel"
+                  onClick={close}
+                >
+                  {cancelBtnTitle ?? "取消"}
+                </button>
+              )}
+              <button
+                type="button"
+                className={`app-dialog-button app-dialog-button-confirm${showCancel ? "" : " app-dialog-button-wide"}`}
+                onClick={confirm}
+              >
+                {confirmBtnTitle ?? "确认"}
+              </button>
+            </div>
+          </div>
+        ),
+      });
+      const handle = appNavigator.openDialog(close);
+    });
+  }
+
+  /** The choice sheet: one row per item and a "取消" row; rows are debounced by a second. */
+  static showCommonSheet(items: string[], onSelect: (index: number) => void): void {
+    void DialogUtil.showSheet(
+      (close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />,
+      { maskColor: "transparent" },
+    );
+  }
+
+  /**
+   * Any bottom sheet: `content` receives the close function. Closes on a tap outside, a drag
+   * downwards, or back(); resolves with the value passed to close (undefined otherwise).
+   */
+  static showSheet(
+    content: (close: CloseSheet) => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      const container = document.createElement("div");
+      document.body.appendChild(container);
+      const root = createRoot(container);
+      let closeSheet: CloseSheet = () => {};
+      let removed = false;
+      const handle = appNavigator.openDialog((result) => closeSheet(result));
+      const forget = () => {
+        if (removed) return;
+        removed = true;
+        handle.remove();
+      };
+      root.render(
+        <SheetHost
+          options={options}
+          content={content}
+          onCloseRequested={forget}
+          register={(close) => {
+            closeSheet = close;
+          }}
+          onClosed={(result) => {
+            forget();
+            resolve(result);
+            setTimeout(() => {
+              root.unmount();
+              container.remove();
+            });
+          }}
+        />,
+      );
+    });
+  }
+}

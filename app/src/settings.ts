@@ -1,0 +1,42 @@
+// Compiled-in configuration. Every value can be overridden through the Vite environment
+// (VITE_...); the defaults suit the local stand-in and a placeholder production service.
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.length > 0 ? value : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+const productionBaseUrl = withoutTrailingSlash(
+  setting(env.VITE_PROD_BASE_URL, "https://rider-api.tarvo.cn"),
+);
+const developmentBaseUrl = withoutTrailingSlash(
+  setting(env.VITE_DEV_BASE_URL, "http://localhost:8080"),
+);
+
+export const Settings = {
+  /** Backend of release builds (package names without the ".dev" suffix). */
+  productionBaseUrl,
+  /** Backend of the development flavour: the local stand-in unless configured. */
+  developmentBaseUrl,
+  /** OSS bucket that receives delivery and exception photos. */
+  ossBucket: setting(env.VITE_OSS_BUCKET, "tarvo-rider-evidence"),
+  /** Region endpoint of the bucket (East China 2, Shanghai). */
+  ossEndpoint: setting(env.VITE_OSS_ENDPOINT, "oss-cn-shanghai.aliyuncs.com"),
+  /** Push application keys, chosen by the same package-name rule as the base URL. */
+  jpushAppKeyDevelopment: setting(env.VITE_JPUSH_APP_KEY_DEV, "0d5c1e7a9b3f4a6c8e2d1b07"),
+  jpushAppKeyProduction: setting(env.VITE_JPUSH_APP_KEY_PROD, "7f3a9c1e5b2d4f6a8c0e1d93"),
+  /** Map and location keys, one per platform. */
+  amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, "3b7e1f9a5c2d4e6f8a0b1c2d3e4f5a6b"),
+  amapIosKey: setting(env.VITE_AMAP_IOS_KEY, "9d2c4e6f8a0b1c3d5e7f9a1b2c3d4e5f"),
+  /** Update server and the application id it knows this app by. */
+  updateServerUrl: withoutTrailingSlash(setting(env.VITE_UPDATE_SERVER_URL, developmentBaseUrl)),
+  updateAppId: setting(env.VITE_UPDATE_APP_ID, "com.tarvo.rider"),
+  /** Registration agreement and privacy policy pages. */
+  agreementUrl: setting(env.VITE_AGREEMENT_URL, `${developmentBaseUrl}/doc/agreement.html`),
+  privacyUrl: setting(env.VITE_PRIVACY_URL, `${developmentBaseUrl}/doc/privacy.html`),
+} as const;

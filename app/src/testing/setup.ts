@@ -1,0 +1,43 @@
+// Runs before every test file: a clean registry, navigator, overlay and platform per test.
+import { cleanup } from "@testing-library/react";
+import { Dialog, Toast } from "antd-mobile";
+import { afterEach, beforeEach } from "vitest";
+import { appNavigator } from "../app/core/navigator";
+import { registry } from "../app/core/registry";
+import { HttpUtil } from "../app/utils/http_util";
+import { setNetwork } from "../platform/network";
+import { setPreferences, setSecureStorage } from "../platform/storage";
+import { WebStore } from "../platform/storage/web_storage";
+import { Velcast } from "../velcast";
+import { VelcastRecorder } from "./fakes";
+
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+beforeEach(() => {
+  window.localStorage.clear();
+  setSecureStorage(new WebStore("tarvo."));
+  setPreferences(new WebStore("tarvo.pref."));
+  setNetwork({ isConnected: async () => true });
+  Velcast.setPlugin(new VelcastRecorder());
+});
+
+afterEach(() => {
+  cleanup();
+  appNavigator.reset();
+  registry.reset();
+  HttpUtil.setAdapter(undefined);
+  Toast.clear();
+  Dialog.clear();
+});
