@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { formatPhoneInput, phoneFieldMaxLength } from "./phone_grouping_formatter";
+import { filterCodeInput, formatPhoneInput, phoneFieldMaxLength } from "./login_input_filters";
 
 /** Types `digits` one at a time at the caret, as a rider does. */
 function typeDigits(digits: string): { text: string; cursor: number }[] {
@@ -81,5 +81,17 @@ describe("formatPhoneInput", () => {
         expect(formatPhoneInput(once.text, once.cursor)).toEqual(once);
       }),
     );
+  });
+});
+
+describe("filterCodeInput", () => {
+  it.each([
+    ["1234", "1234"],
+    ["12345", "1234"],
+    ["12a3", "123"],
+    ["abcd", ""],
+    ["1 2-3.4", "1234"],
+  ])("%j -> %j", (text, expected) => {
+    expect(filterCodeInput(text)).toBe(expected);
   });
 });

@@ -37,3 +37,10 @@ export function formatPhoneInput(text: string, cursor: number): PhoneFieldValue 
     cursor: groupedCursor(digitsOf(text.slice(0, cursor)).length),
   };
 }
+
+/** The code field lets through digits only, at most four. */
+export const codeFieldMaxLength = 4;
+
+export function filterCodeInput(text: string): string {
+  return digitsOf(text).slice(0, codeFieldMaxLength);
+}

@@ -1,0 +1,20 @@
+import { appNavigator } from "../../../core/navigator";
+import { type Lifecycle, registry } from "../../../core/registry";
+import { UserService } from "../../../services/user_service";
+import { HttpUtil } from "../../../utils/http_util";
+import { HomeView } from "../../home/views/home_view";
+
+/** Asks whether the account has been approved: when shown and on "刷新", never by itself. */
+export class InreviewController implements Lifecycle {
+  onReady(): void {
+    void this.refreshStatus();
+  }
+
+  async refreshStatus(): Promise<void> {
+    const result = await new HttpUtil().post("/login/get_review_status", true);
+    if (result?.status !== 0) return;
+    const inReview = result.isInReview === true;
+    registry.find(UserService).setInReview(inReview);
+    if (!inReview) appNavigator.offAll(HomeView);
+  }
+}

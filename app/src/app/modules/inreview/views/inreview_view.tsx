@@ -1,0 +1,36 @@
+import { NavBar } from "antd-mobile";
+import { definePage } from "../../../core/page";
+import { usePageController } from "../../../core/page_context";
+import { InreviewController } from "../controllers/inreview_controller";
+import "./inreview_view.css";
+
+const placeholderImage = "assets/images/login/inreview_placeholder.png";
+
+/** Shown instead of everything else while the rider's account awaits approval. */
+export const InreviewView = definePage("InreviewView", function InreviewView() {
+  const controller = usePageController(InreviewController, () => new InreviewController());
+  return (
+    <div className="inreview-page">
+      <NavBar className="inreview-bar" backIcon={false}>
+        账号审核
+      </NavBar>
+      <div className="inreview-body">
+        <img
+          className="inreview-picture"
+          src={placeholderImage}
+          alt=""
+          width={192}
+          height={126.5}
+        />
+        <div className="inreview-text">您的账号已在审核中</div>
+        <button
+          type="button"
+          className="inreview-refresh"
+          onClick={() => void controller.refreshStatus()}
+        >
+          刷新
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,141 @@
+import { action, makeObservable, observable } from "mobx";
+import { statusBar } from "../../../../platform/status_bar";
+import { urlLauncher } from "../../../../platform/url_launcher";
+import { Settings } from "../../../../settings";
+import { appNavigator } from "../../../core/navigator";
+import { registry } from "../../../core/registry";
+import { UserModel } from "../../../data/models/user_model";
+import { UserService } from "../../../services/user_service";
+import { CommonUtil } from "../../../utils/common_util";
+import { HttpUtil } from "../../../utils/http_util";
+import { Logger } from "../../../utils/logger";
+import { NumDisplayUtil } from "../../../utils/num_util";
+import { RegUtil } from "../../../utils/reg_util";
+import { HomeView } from "../../home/views/home_view";
+import { InreviewView } from "../../inreview/views/inreview_view";
+import { phoneFieldMaxLength } from "../views/login_input_filters";
+
+/** The backend's answer for an account that still awaits approval. */
+const accountInReviewCode = 1003;
+const codeLength = 4;
+
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return "";
+}
+
+/** Sign-in with a phone number and an SMS code. Nothing typed outlives the screen. */
+export class LoginController {
+  /** The phone field as shown, with its grouping spaces. */
+  phoneNum = "";
+  codeNum = "";
+  /** The number is complete and valid: a code may be requested. */
+  sendEnable = false;
+  /** Number valid and code complete; only the login button's look depends on it. */
+  loginEnable = false;
+  /** Identifies the latest code request; "0" after a failed one. */
+  bizId = "";
+
+  constructor() {
+    makeObservable(this, {
+      phoneNum: observable,
+      codeNum: observable,
+      sendEnable: observable,
+      loginEnable: observable,
+      onPhoneChanged: action,
+      onCodeChanged: action,
+    });
+  }
+
+  onPhoneChanged(text: string): void {
+    this.phoneNum = text;
+    this.sendEnable = text.length === phoneFieldMaxLength && RegUtil.isPhone(text);
+    this.loginEnable =
+      this.sendEnable && RegUtil.isPhone(text) && this.codeNum.length === codeLength;
+  }
+
+  onCodeChanged(text: string): void {
+    this.codeNum = text;
+    this.loginEnable = RegUtil.isPhone(this.phoneNum) && text.length === codeLength;
+  }
+
+  /** The code button's tap: request a code, then count down whatever the outcome. */
+  async onCodeButtonTap(startCountdown: () => void): Promise<void> {
+    await this.getVerifyCode((ok, bizId) => {
+      if (ok) this.bizId = bizId;
+      startCountdown();
+    });
+  }
+
+  /** Requests an SMS code; `callback` runs exactly once when the request has finished. */
+  async getVerifyCode(callback: (ok: boolean, bizId: string) => void): Promise<void> {
+    const result = await new HttpUtil().post("/login/get_verify_code_with_phone", true, {
+      data: { mobile: NumDisplayUtil.getPhoneNum(this.phoneNum) },
+    });
+    // A failed request still reports back, with "0", so the countdown starts either way.
+    if (result?.status === 0) callback(true, textOf(result.bizId));
+    else callback(true, "0");
+  }
+
+  /** Signs in; the button calls this whatever its look, the server judges the input. */
+  async doLoginWithVerifyCode(): Promise<void> {
+    const result = await new HttpUtil().post("/login/login_with_verify_code", true, {
+      data: {
+        mobile: NumDisplayUtil.getPhoneNum(this.phoneNum),
+        bizId: this.bizId,
+        code: this.codeNum,
+      },
+    });
+    if (!result) return;
+    if (result.status === 0) {
+      this.signedIn(result.userInfo);
+    } else if (result.status === accountInReviewCode) {
+      appNavigator.offAll(InreviewView);
+    } else {
+      CommonUtil.showToast(result.msg ?? "服务器错误");
+    }
+  }
+
+  /** Opens a web page outside the app; fails when nothing on the phone can open it. */
+  async launchUrl(url: string): Promise<void> {
+    if (!(await urlLauncher.canOpenUrl(url))) throw new Error(`Could not launch ${url}`);
+    await urlLauncher.openUrl(url);
+  }
+
+  openAgreement(): Promise<void> {
+    return this.openDocument(Settings.agreementUrl);
+  }
+
+  openPrivacy(): Promise<void> {
+    return this.openDocument(Settings.privacyUrl);
+  }
+
+  private async openDocument(url: string): Promise<void> {
+    try {
+      await this.launchUrl(url);
+    } catch (error) {
+      Logger.log(error);
+    }
+  }
+
+  private signedIn(userInfo: unknown): void {
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(userInfo);
+    } catch (error) {
+      // A rider record we cannot read cannot be signed in; the rider may try again.
+      Logger.log("unreadable userInfo in login reply", error);
+      CommonUtil.showToast("服务器错误");
+      return;
+    }
+    const inReview = (userInfo as { isInReview?: unknown }).isInReview === true;
+    const userService = registry.find(UserService);
+    userService.currentUser = user;
+    userService.setInReview(inReview);
+    statusBar
+      .setStyle("dark", "#FFFFFF")
+      .catch((error: unknown) => Logger.log("status bar style failed", error));
+    appNavigator.offAll(inReview ? InreviewView : HomeView);
+  }
+}
