@@ -1,0 +1,27 @@
+import { observer } from "mobx-react-lite";
+import type { TaskModel } from "../../../data/models/task_model";
+import { InDeliverWidget } from "../../../widgets/in_deliver_widget";
+import type { TaskListStatus } from "../controllers/home_controller";
+import { TaskListScroll } from "./task_list_scroll";
+
+export interface InDeliverViewProps {
+  list: readonly TaskModel[];
+  onRefresh: (status: TaskListStatus) => Promise<void>;
+}
+
+/** The in-progress tab: one card per task, keyed by position. */
+export const InDeliverView = observer(function InDeliverView({
+  list,
+  onRefresh,
+}: InDeliverViewProps) {
+  return (
+    <TaskListScroll onRefresh={() => onRefresh(1)}>
+      {list.length === 0
+        ? null
+        : list.map((task, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn as a whole on each reload
+            <InDeliverWidget key={index} task={task} />
+          ))}
+    </TaskListScroll>
+  );
+});

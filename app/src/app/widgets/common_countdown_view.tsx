@@ -1,0 +1,95 @@
+import { action, makeObservable, observable, reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo } from "react";
+import { useFind } from "../core/page_context";
+import { TimeCenterService } from "../services/time_center_service";
+
+export enum CountDownStyle {
+  /** Clock format, "05 : 00". */
+  CountDownStyle1 = "CountDownStyle1",
+  /** Whole minutes ("剩余2分"), seconds in the last minute, minutes overdue after. */
+  CountDownStyleCommon = "CountDownStyleCommon",
+}
+
+export const overtimeRed = "#FF0000";
+
+export interface CountdownOptions {
+  /** Deadline in seconds since the epoch; absent shows nothing. */
+  endTime?: number;
+  prefix?: string;
+  overtimeText?: string;
+  style?: CountDownStyle;
+  /** Replaces the minutes overdue once the deadline has passed. */
+  finishedText?: string;
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** Minutes and seconds as two-digit fields, "01 : 01"; minutes may run to three digits. */
+export function formatedTime(seconds: number): string {
+  return `${twoDigits(Math.floor(seconds / 60))} : ${twoDigits(seconds % 60)}`;
+}
+
+/**
+ * The text of one countdown, advanced by clock ticks. Text and overdue flag are observable
+ * and assigned only when a tick changes them, so a view redraws at most once per new text.
+ */
+export class CountdownTicker {
+  text = "";
+  overdue = false;
+
+  constructor(private readonly options: CountdownOptions) {
+    makeObservable(this, { text: observable, overdue: observable, tick: action });
+  }
+
+  tick(currentMillis: number): void {
+    const { endTime, prefix = "", overtimeText = "", style, finishedText } = this.options;
+    if (endTime === undefined) return;
+    const left = endTime - Math.floor(currentMillis / 1000);
+    if (style === CountDownStyle.CountDownStyle1) {
+      // A clock countdown stops at its last second rather than showing zero.
+      if (left >= 1) this.text = formatedTime(left);
+      return;
+    }
+    if (left < 0) {
+      this.overdue = true;
+      this.text = finishedText ?? `${overtimeText}${Math.floor(-left / 60)}分`;
+    } else {
+      this.overdue = false;
+      this.text = left < 60 ? `${prefix}${left}秒` : `${prefix}${Math.floor(left / 60)}分`;
+    }
+  }
+}
+
+export interface CommonCountdownViewProps extends CountdownOptions {
+  /** CSS colour while not overdue. */
+  color: string;
+  /** CSS colour once overdue. */
+  overtimeColor?: string;
+}
+
+/** One line counting down to a deadline from the shared one-second clock. */
+export const CommonCountdownView = observer(function CommonCountdownView(
+  props: CommonCountdownViewProps,
+) {
+  const { endTime, prefix, overtimeText, style, finishedText, color } = props;
+  const clock = useFind(TimeCenterService);
+  const ticker = useMemo(
+    () => new CountdownTicker({ endTime, prefix, overtimeText, style, finishedText }),
+    [endTime, prefix, overtimeText, style, finishedText],
+  );
+  useEffect(
+    () =>
+      reaction(
+        () => clock.currentMillis,
+        (millis) => ticker.tick(millis),
+      ),
+    [clock, ticker],
+  );
+  const textColor = ticker.overdue ? (props.overtimeColor ?? overtimeRed) : color;
+  return (
+    <span style={{ fontSize: 14, color: textColor, whiteSpace: "nowrap" }}>{ticker.text}</span>
+  );
+});

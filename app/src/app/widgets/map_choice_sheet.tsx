@@ -1,0 +1,42 @@
+import type { CSSProperties } from "react";
+import { DialogUtil } from "../utils/dialog_util";
+
+/** The map application the rider hands navigation to. */
+export enum MapType {
+  amap = "amap",
+  baidu = "baidu",
+}
+
+const maps: { type: MapType; label: string; icon: string }[] = [
+  { type: MapType.baidu, label: "百度地图", icon: "assets/images/home/baidu_icon.png" },
+  { type: MapType.amap, label: "高德地图", icon: "assets/images/home/amap_icon.png" },
+];
+
+/**
+ * The map-choice sheet. Choosing a map leaves the sheet open behind the launched app; only
+ * "取消", a tap outside or a drag down closes it.
+ */
+export function showMapSheetWith(callback: (type: MapType) => void): void {
+  void DialogUtil.showSheet((close) => (
+    <div>
+      <div className="app-sheet-group">
+        {maps.map(({ type, label, icon }) => (
+          <button key={type} type="button" className="app-sheet-row" onClick={() => callback(type)}>
+            <img src={icon} alt="" style={iconStyle} />
+            {label}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="app-sheet-row app-sheet-cancel" onClick={() => close()}>
+        取消
+      </button>
+    </div>
+  ));
+}
+
+const iconStyle: CSSProperties = {
+  width: 24,
+  height: 24,
+  marginRight: 8,
+  verticalAlign: "middle",
+};
