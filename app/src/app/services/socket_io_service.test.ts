@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createdSockets } from "../../platform/push/fake_socket_io";
+import { CommonConfig } from "../configs/common_config";
+import { NotifyUtil, SoundType } from "../utils/notify_util";
+import { SocketIoService } from "./socket_io_service";
+
+vi.mock("socket.io-client", () => import("../../platform/push/fake_socket_io"));
+
+let play: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  createdSockets.length = 0;
+  CommonConfig.instance().setBaseUrl("http://localhost:8080");
+  play = vi.spyOn(NotifyUtil, "play").mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("SocketIoService", () => {
+  it("opens nothing until startCon", async () => {
+    const service = await new SocketIoService().init();
+    expect(service.socket).toBeUndefined();
+    expect(createdSockets).toHaveLength(0);
+  });
+
+  it("connects to the /user namespace with the rider's credentials in the handshake, not the URL", () => {
+    new SocketIoService().startCon(7, "secret-token");
+    const [socket] = createdSockets;
+    expect(socket.url).toBe("http://localhost:8080/user");
+    expect(socket.options).toEqual({
+      transports: ["websocket"],
+      extraHeaders: { uid: "7", token: "secret-token" },
+      auth: { uid: "7", token: "secret-token" },
+    });
+    expect([...socket.listeners.keys()]).toEqual(["connect", "notify", "disconnect"]);
+  });
+
+  it.each([
+    [{ messageType: 0 }, 1],
+    [{ messageType: 1 }, 0],
+    [{ messageType: "0" }, 0],
+    [{}, 0],
+    [null, 0],
+  ])("notify %j plays the new-task sound %i time(s)", (payload, times) => {
+    new SocketIoService().startCon(7, "t");
+    createdSockets[0].fire("notify", payload);
+    expect(play).toHaveBeenCalledTimes(times);
+    if (times > 0) expect(play).toHaveBeenCalledWith(SoundType.NEW);
+  });
+
+  it("leaves exactly one live socket, the second rider's, after a second startCon", () => {
+    const service = new SocketIoService();
+    service.startCon(7, "first");
+    const [first] = createdSockets;
+    first.connected = true;
+    service.startCon(8, "second");
+
+    expect(createdSockets).toHaveLength(2);
+    const second = createdSockets[1];
+    expect(first.disconnect).toHaveBeenCalledTimes(1);
+    expect(service.socket).toBe(second);
+    expect(second.options.auth).toEqual({ uid: "8", token: "second" });
+    expect(second.options.extraHeaders).toEqual({ uid: "8", token: "second" });
+    // The old socket no longer reaches the app, and never reconnects it.
+    first.fire("notify", { messageType: 0 });
+    first.fire("disconnect", "io server disconnect");
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it("closes an old socket that is still reconnecting", () => {
+    const service = new SocketIoService();
+    service.startCon(7, "first");
+    service.startCon(8, "second");
+    expect(createdSockets[0].disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it("rejoins after a server-side disconnect, and leaves dropped links to the client's retries", () => {
+    vi.useFakeTimers();
+    const service = new SocketIoService();
+    service.startCon(7, "t");
+    const [socket] = createdSockets;
+
+    socket.fire("disconnect", "transport close");
+    vi.advanceTimersByTime(5000);
+    expect(socket.connect).not.toHaveBeenCalled();
+
+    socket.fire("disconnect", "io server disconnect");
+    vi.advanceTimersByTime(999);
+    expect(socket.connect).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(socket.connect).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not rejoin with a socket that was replaced meanwhile", () => {
+    vi.useFakeTimers();
+    const service = new SocketIoService();
+    service.startCon(7, "t");
+    const [first] = createdSockets;
+    first.fire("disconnect", "io server disconnect");
+    service.startCon(8, "u");
+    vi.advanceTimersByTime(2000);
+    expect(first.connect).not.toHaveBeenCalled();
+  });
+});

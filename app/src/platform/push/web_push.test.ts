@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CommonConfig } from "../../app/configs/common_config";
+import { createdSockets } from "./fake_socket_io";
+import type { PushHandlers } from "./push";
+import { REGISTRATION_ID_KEY, WebPush } from "./web_push";
+
+vi.mock("socket.io-client", () => import("./fake_socket_io"));
+
+const options = { appKey: "k", channel: "theChannel", production: false, debug: false };
+
+function handlers() {
+  return {
+    onReceiveNotification: vi.fn<PushHandlers["onReceiveNotification"]>(),
+    onOpenNotification: vi.fn<PushHandlers["onOpenNotification"]>(),
+    onReceiveMessage: vi.fn<PushHandlers["onReceiveMessage"]>(),
+  };
+}
+
+/** The handshake payload the socket would send now. */
+function authOf(index: number): unknown {
+  let payload: unknown;
+  (createdSockets[index].options.auth as (cb: (p: unknown) => void) => void)((p) => {
+    payload = p;
+  });
+  return payload;
+}
+
+beforeEach(() => {
+  createdSockets.length = 0;
+  CommonConfig.instance().setBaseUrl("http://localhost:8080");
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("WebPush", () => {
+  it("registers with the push emulator and keeps the id for later connections", async () => {
+    const push = new WebPush();
+    push.setup(options);
+    const [socket] = createdSockets;
+    expect(socket.url).toBe("http://localhost:8080/push");
+    expect(socket.options.transports).toEqual(["websocket"]);
+    expect(authOf(0)).toEqual({ platform: "web" });
+
+    socket.fire("registered", { registrationId: "0123456789abcdef0123" });
+    await expect(push.getRegistrationID()).resolves.toBe("0123456789abcdef0123");
+    expect(window.localStorage.getItem(REGISTRATION_ID_KEY)).toBe("0123456789abcdef0123");
+    // A reconnect, or the next page load, presents the stored id.
+    expect(authOf(0)).toEqual({ platform: "web", registrationId: "0123456789abcdef0123" });
+    new WebPush().setup(options);
+    expect(authOf(1)).toEqual({ platform: "web", registrationId: "0123456789abcdef0123" });
+  });
+
+  it("hands notifications and messages to the handlers", () => {
+    const push = new WebPush();
+    const h = handlers();
+    push.addEventHandler(h);
+    push.setup(options);
+    const notification = { title: "新任务", alert: "a", extras: {} };
+    const message = {
+      message: "m",
+      extras: { "cn.jpush.android.EXTRA": '{"sound":"new_notify"}' },
+    };
+    createdSockets[0].fire("notification", notification);
+    createdSockets[0].fire("message", message);
+    expect(h.onReceiveNotification.mock.calls).toEqual([[notification]]);
+    expect(h.onReceiveMessage.mock.calls).toEqual([[message]]);
+    expect(h.onOpenNotification).not.toHaveBeenCalled();
+  });
+
+  it("ignores a registration without an id", () => {
+    new WebPush().setup(options);
+    createdSockets[0].fire("registered", {});
+    expect(window.localStorage.getItem(REGISTRATION_ID_KEY)).toBeNull();
+  });
+});

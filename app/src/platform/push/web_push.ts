@@ -1,0 +1,76 @@
+import { io, type Socket } from "socket.io-client";
+import { CommonConfig } from "../../app/configs/common_config";
+import { Logger } from "../../app/utils/logger";
+import type { PushClient, PushEvent, PushHandlers, PushSetupOptions } from "./push";
+
+/** Where the web device keeps its registration id, so it survives reloads. */
+export const REGISTRATION_ID_KEY = "tarvo.push.registrationId";
+
+/**
+ * The web device of the stand-in's push emulator: a socket on the "/push"
+ * namespace of the backend origin, registered as platform "web".
+ */
+export class WebPush implements PushClient {
+  private socket: Socket | undefined;
+  private handlers: PushHandlers | undefined;
+  private debug = false;
+  private resolveRegistration!: (id: string) => void;
+  private readonly registration = new Promise<string>((resolve) => {
+    this.resolveRegistration = resolve;
+  });
+
+  constructor(private readonly storage: Storage = window.localStorage) {}
+
+  addEventHandler(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+
+  setup(options: PushSetupOptions): void {
+    this.debug = options.debug;
+    this.socket?.disconnect();
+    const socket = io(`${CommonConfig.instance().baseUrl}/push`, {
+      transports: ["websocket"],
+      // Read on every (re)connection, so a reconnect presents the id stored meanwhile.
+      auth: (cb) => {
+        const registrationId = this.storage.getItem(REGISTRATION_ID_KEY);
+        cb(registrationId ? { platform: "web", registrationId } : { platform: "web" });
+      },
+    });
+    socket.on("registered", (payload: { registrationId?: unknown }) => {
+      if (typeof payload?.registrationId !== "string") return;
+      this.storage.setItem(REGISTRATION_ID_KEY, payload.registrationId);
+      this.resolveRegistration(payload.registrationId);
+    });
+    socket.on("notification", (event: PushEvent) => {
+      this.trace("notification", event);
+      this.handlers?.onReceiveNotification(event);
+    });
+    socket.on("message", (event: PushEvent) => {
+      this.trace("message", event);
+      this.handlers?.onReceiveMessage(event);
+    });
+    this.socket = socket;
+  }
+
+  getRegistrationID(): Promise<string> {
+    return this.registration;
+  }
+
+  async setBadge(badge: number): Promise<void> {
+    // The installed web app's icon badge, where the browser has one.
+    const nav = navigator as Navigator & {
+      setAppBadge?: (n: number) => Promise<void>;
+      clearAppBadge?: () => Promise<void>;
+    };
+    if (badge === 0) await nav.clearAppBadge?.();
+    else await nav.setAppBadge?.(badge);
+  }
+
+  async applyPushAuthority(): Promise<void> {
+    // Nothing to ask for: the web device shows no system notifications.
+  }
+
+  private trace(event: string, payload: PushEvent): void {
+    if (this.debug) Logger.log(`push ${event}`, payload);
+  }
+}
