@@ -1,0 +1,57 @@
+import { createRoot } from "react-dom/client";
+import { AppShell } from "./app/app_shell";
+import { appNavigator } from "./app/core/navigator";
+import { registry } from "./app/core/registry";
+import { LocationService } from "./app/services/location_service";
+import { TimeCenterService } from "./app/services/time_center_service";
+import { UserService } from "./app/services/user_service";
+import { CustomTimerUtil } from "./app/utils/custom_timer_util";
+import { Logger } from "./app/utils/logger";
+import { NotifyUtil } from "./app/utils/notify_util";
+import { setEnv } from "./env";
+import { lifecycle } from "./platform/lifecycle";
+import { statusBar } from "./platform/status_bar";
+import "./styles/theme.css";
+
+/** Creates the long-lived services in order; each is registered only once its init is done. */
+async function initServices(): Promise<void> {
+  Logger.log("init Services ...");
+  registry.put(UserService, await new UserService().init());
+  registry.put(LocationService, await new LocationService().init());
+  // SocketIoService: created, initialised and registered here (no connection yet).
+  registry.put(TimeCenterService, await new TimeCenterService().init());
+  Logger.log(" all service started...");
+}
+
+/** Work that is only triggered: a failure leaves its feature missing, nothing more. */
+function startWithoutWaiting(name: string, work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => Logger.log(name, "failed", error));
+}
+
+function initApp(): void {
+  lifecycle.addBackButtonListener(() => appNavigator.handleBackButton());
+  appNavigator.setExitHandler(() => lifecycle.exitApp());
+  startWithoutWaiting("status bar", () => statusBar.setStyle("dark", "#ffffff"));
+  createRoot(document.getElementById("root") as HTMLElement).render(<AppShell />);
+}
+
+function showStartFailure(error: unknown): void {
+  Logger.log("start-up failed", error);
+  const root = document.getElementById("root") as HTMLElement;
+  createRoot(root).render(
+    <div style={{ padding: "40% 24px 0", textAlign: "center", color: "#333" }}>
+      启动失败,请关闭后重新打开应用
+    </div>,
+  );
+}
+
+async function main(): Promise<void> {
+  setEnv();
+  await initServices();
+  startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
+  startWithoutWaiting("NotifyUtil.init", () => NotifyUtil.init());
+  // JpushUtil.init() starts here, without waiting, after NotifyUtil.init.
+  initApp();
+}
+
+main().catch(showStartFailure);
