@@ -1,0 +1,442 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLocationPlatform } from "../../../../platform/location";
+import { FakeLocation } from "../../../../platform/location/fake_location";
+import {
+  failure,
+  fakeBackend,
+  ok,
+  putFake,
+  putUserService,
+  setOnline,
+} from "../../../../testing/fakes";
+import { makeOrderTransfer, makeTask } from "../../../../testing/task_factory";
+import { registry } from "../../../core/registry";
+import { LoadState } from "../../../data/models/task_model";
+import { TimeCenterService } from "../../../services/time_center_service";
+import type { UserService } from "../../../services/user_service";
+import { CommonUtil } from "../../../utils/common_util";
+import { DialogUtil } from "../../../utils/dialog_util";
+import { HttpUtil } from "../../../utils/http_util";
+import { NotifyUtil } from "../../../utils/notify_util";
+import { HomeController } from "./home_controller";
+
+const NOW_S = 1_800_000_000;
+
+let backend: ReturnType<typeof fakeBackend>;
+let location: FakeLocation;
+let userService: UserService;
+let clock: { currentMillis: number };
+let toasts: string[];
+let confirmDialogs: boolean;
+
+const taskJson = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  serial: `S${id}`,
+  taskType: 1,
+  planFinishTime: NOW_S + 1200,
+  ...extra,
+});
+
+/** Lets every started request, location fix and 1 ms dialog callback finish. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+}
+
+function listRequests() {
+  return backend.requestsTo("/task/list").map((request) => Number(request.form.status));
+}
+
+function trackReports() {
+  return backend.requestsTo("/user/track_report").length;
+}
+
+function newController(): HomeController {
+  return registry.put(HomeController, new HomeController());
+}
+
+beforeEach(() => {
+  toasts = [];
+  confirmDialogs = true;
+  vi.spyOn(CommonUtil, "showToast").mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(CommonUtil, "showLoading").mockImplementation(() => {});
+  vi.spyOn(DialogUtil, "showDialog").mockImplementation(async (_content, _title, options) => {
+    if (confirmDialogs && options?.onConfirm) setTimeout(options.onConfirm, 1);
+  });
+  location = new FakeLocation("granted");
+  setLocationPlatform(location);
+  userService = putUserService({ user: { id: 12, token: "t" }, isWorking: true, workingState: 1 });
+  clock = { currentMillis: NOW_S * 1000 };
+  putFake(TimeCenterService, {
+    get currentMillis() {
+      return clock.currentMillis;
+    },
+    // Runs the refresh at once, as the real timer's first tick does.
+    startTimerRefresh: (callback?: () => void) => callback?.(),
+    stopTimerRefresh: vi.fn(),
+  } as Partial<TimeCenterService>);
+  backend = fakeBackend({
+    "/task/list": ok({ tasks: [taskJson(1)], workingState: 2, extraData: null }),
+    "/user/track_report": ok(),
+    "/user/signin": ok({ startWork: true, workingState: 1 }),
+  });
+  NotifyUtil.clear();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("HomeController triggers", () => {
+  it.each([
+    ["the refresh timer", async (c: HomeController) => c.onInit(), [0], 0],
+    ["the home page becoming ready", async (c: HomeController) => c.onReady(), [0], 1],
+    ["a change to the in-progress tab", (c: HomeController) => c.onPageChanged(1), [1], 0],
+    ["a pull on the in-progress tab", (c: HomeController) => c.loadDataWithIndex(1), [1], 1],
+    [
+      "the pending tab's retry button",
+      (c: HomeController) => c.loadDataWithIndex(0, { isDragRefresh: false }),
+      [0],
+      0,
+    ],
+    [
+      "a completed delivery sheet",
+      (c: HomeController) => c.loadDataWithIndex(1, { isAutoRefresh: true }),
+      [1],
+      0,
+    ],
+    ["a taken order", (c: HomeController) => c.takeOrder("订单1", "S1", 1), [0], 1],
+    [
+      "an accepted transfer",
+      (c: HomeController) => c.acceptTransfer(1, makeOrderTransfer()),
+      [0],
+      1,
+    ],
+    [
+      "a rejected transfer",
+      (c: HomeController) => c.rejectTransfer(1, makeOrderTransfer()),
+      [0],
+      1,
+    ],
+    ["a cancelled transfer", (c: HomeController) => c.cancelTransfer(1), [0], 1],
+    ["the end of the dispatch wait", (c: HomeController) => c.finishedWait(), [0], 1],
+  ])("%s loads %j with %d location reports", async (_trigger, run, lists, reports) => {
+    backend.reply("/task/take_order", ok());
+    backend.reply("/order/transfer/accept", ok());
+    backend.reply("/order/transfer/reject", ok());
+    backend.reply("/order/transfer/cancel", ok());
+    backend.reply("/user/finish_dispatch", failure(500, "不行"));
+    await run(new HomeController());
+    await settle();
+    expect(listRequests()).toEqual(lists);
+    expect(trackReports()).toBe(reports);
+  });
+
+  it("starts the refresh timer and a sign-in refresh on init, and stops the timer on close", async () => {
+    const controller = newController();
+    await settle();
+    expect(listRequests()).toEqual([0]);
+    expect(trackReports()).toBe(0);
+    expect(backend.requestsTo("/user/signin")).toHaveLength(1);
+    registry.delete(HomeController);
+    expect(registry.find(TimeCenterService).stopTimerRefresh).toHaveBeenCalledOnce();
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
+  });
+
+  it.each([
+    ["take order", (c: HomeController) => c.takeOrder("订单1", "S1", 1)],
+    ["accept", (c: HomeController) => c.acceptTransfer(1, makeOrderTransfer())],
+    ["cancel transfer", (c: HomeController) => c.cancelTransfer(1)],
+    ["switch", (c: HomeController) => c.switchMyStatus()],
+    ["finish dispatch", (c: HomeController) => c.finishedWait()],
+  ])("sends nothing when the %s dialog is cancelled", async (_action, run) => {
+    confirmDialogs = false;
+    await run(new HomeController());
+    await settle();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    ["take order", (c: HomeController) => c.takeOrder("订单1", "S1", 1), "/task/take_order"],
+    [
+      "reject",
+      (c: HomeController) => c.rejectTransfer(1, makeOrderTransfer()),
+      "/order/transfer/reject",
+    ],
+  ])("does not reload after a failed %s", async (_action, run, path) => {
+    backend.reply(path, failure(3001, "失败"));
+    await run(new HomeController());
+    await settle();
+    expect(backend.requestsTo(path)).toHaveLength(1);
+    expect(listRequests()).toEqual([]);
+  });
+});
+
+describe("HomeController actions", () => {
+  it("asks to confirm the pick-up with the task's title and posts its id", async () => {
+    backend.reply("/task/take_order", ok());
+    await new HomeController().takeOrder("订单7", "S7", 7);
+    expect(DialogUtil.showDialog).toHaveBeenCalledWith(
+      "请核对订单7取货成功",
+      "提示",
+      expect.objectContaining({ cancelBtnTitle: "暂未取货", confirmBtnTitle: "已取货" }),
+    );
+    await settle();
+    expect(backend.requestsTo("/task/take_order")[0].form).toEqual({ orderId: "7" });
+  });
+
+  it.each([
+    ["acceptTransfer", "确认要接收李师傅的转单请求?", "/order/transfer/accept"],
+    ["rejectTransfer", "确认要拒绝李师傅的转单请求?", "/order/transfer/reject"],
+  ] as const)(
+    "%s names the sender and posts order and transfer ids",
+    async (action, message, path) => {
+      backend.reply(path, ok());
+      await new HomeController()[action](7, makeOrderTransfer({ id: 55, senderName: "李师傅" }));
+      expect(vi.mocked(DialogUtil.showDialog).mock.calls[0].slice(0, 2)).toEqual([message, "提示"]);
+      await settle();
+      expect(backend.requestsTo(path)[0].form).toEqual({ orderId: "7", transferId: "55" });
+    },
+  );
+
+  it.each([
+    [true, "确认要开始休息", "false"],
+    [false, "确认要开始工作", "true"],
+  ])("switches work state when working is %s", async (isWorking, message, startWork) => {
+    runInAction(() => {
+      userService.isWorking = isWorking;
+    });
+    backend.reply("/user/status_switch", ok({ workingState: 6 }));
+    await new HomeController().switchMyStatus();
+    expect(vi.mocked(DialogUtil.showDialog).mock.calls[0].slice(0, 2)).toEqual([message, "提示"]);
+    await settle();
+    expect(backend.requestsTo("/user/status_switch")[0].form).toEqual({ startWork });
+    expect(userService.isWorking).toBe(!isWorking);
+    expect(userService.workingState).toBe(6);
+    expect(listRequests()).toEqual([]);
+  });
+
+  it("keeps the work state when the switch fails", async () => {
+    backend.reply("/user/status_switch", failure(3001, "失败"));
+    await new HomeController().switchMyStatus();
+    await settle();
+    expect(userService.isWorking).toBe(true);
+    expect(userService.workingState).toBe(1);
+  });
+
+  it("shows the permission dialog and sends nothing when location is denied", async () => {
+    location.permission = "denied";
+    await new HomeController().switchMyStatus();
+    await settle();
+    expect(vi.mocked(DialogUtil.showDialog).mock.calls.map((call) => call[0])).toEqual([
+      "请在设置中授权App永久访问您的位置信息,否则将无法接单",
+    ]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it("ends the dispatch wait with the rider's id", async () => {
+    backend.reply("/user/finish_dispatch", ok());
+    await new HomeController().finishedWait();
+    await settle();
+    expect(vi.mocked(DialogUtil.showDialog).mock.calls[0][0]).toBe("确认不再接受派单?");
+    expect(backend.requestsTo("/user/finish_dispatch")[0].form).toEqual({ userId: "12" });
+  });
+
+  it("tells the rider when there is nothing in delivery for the map", () => {
+    new HomeController().goMapView();
+    expect(toasts).toEqual(["您暂时没有派送中订单"]);
+  });
+
+  it.each([
+    [0, 0xff767777],
+    [1, 0xff00b260],
+    [2, 0xffff2400],
+    [3, 0xff00a2ff],
+    [4, 0xff0855f2],
+    [5, 0xfffb7600],
+    [6, 0xff00a2ff],
+    [7, 0xff767777],
+    [undefined, 0xff767777],
+  ])("colours work state %s", (code, colour) => {
+    expect(new HomeController().getDisplayTextColor(code)).toBe(colour);
+  });
+});
+
+describe("HomeController.loadDataWithIndex", () => {
+  it("starts loading with the dispatch-wait bar shown", () => {
+    const controller = new HomeController();
+    expect(controller.prepareHandleListState).toBe(LoadState.loading);
+    expect(controller.arrivingListState).toBe(LoadState.loading);
+    expect(controller.isWaitingDispatch).toBe(true);
+    expect(controller.waitingEndTime).toBe(0);
+  });
+
+  it("replaces the list, sets the work state and watches the tasks for reminders", async () => {
+    const controller = new HomeController();
+    await controller.loadDataWithIndex(1, { isAutoRefresh: true });
+    expect(controller.arrivingListState).toBe(LoadState.success);
+    expect(controller.arrivingList.map((task) => task.id)).toEqual([1]);
+    expect(controller.prepareHandleListState).toBe(LoadState.loading);
+    expect(userService.workingState).toBe(2);
+    expect(NotifyUtil.unfinishedTasks.map((task) => task.serial)).toEqual(["S1"]);
+  });
+
+  it("keeps the readable tasks of a reply with an unreadable one", async () => {
+    backend.reply(
+      "/task/list",
+      ok({
+        tasks: [taskJson(1), taskJson(2, { cargoWeight: "2kg" }), taskJson(3, { cargoWeight: 2 })],
+      }),
+    );
+    const controller = new HomeController();
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1, 3]);
+    expect(NotifyUtil.unfinishedTasks.map((task) => task.serial)).toEqual(["S1", "S3"]);
+  });
+
+  it("shows the empty state for an empty reply", async () => {
+    backend.reply("/task/list", ok({ tasks: [] }));
+    const controller = new HomeController();
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    expect(controller.prepareHandleListState).toBe(LoadState.success);
+    expect(controller.prepareHandleList).toEqual([]);
+  });
+
+  it.each([
+    ["extraData null", null, 0, false],
+    ["no extraData", undefined, 0, false],
+    ["no waitingEndTime", {}, 0, false],
+    ["a window 60 s ahead", { waitingEndTime: NOW_S + 60 }, NOW_S + 60, true],
+    ["a window ending now", { waitingEndTime: NOW_S }, NOW_S, false],
+  ])("dispatch wait with %s", async (_case, extraData, endTime, shown) => {
+    backend.reply("/task/list", ok({ tasks: [], extraData }));
+    const controller = new HomeController();
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    expect(controller.waitingEndTime).toBe(endTime);
+    expect(controller.isWaitingDispatch).toBe(shown);
+  });
+
+  it("keeps the bar after the window has passed until the next reply", async () => {
+    backend.reply(
+      "/task/list",
+      ok({ tasks: [], extraData: { waitingEndTime: NOW_S + 60 } }),
+      ok({ tasks: [], extraData: null }),
+    );
+    const controller = new HomeController();
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    clock.currentMillis += 61_000;
+    expect(controller.isWaitingDispatch).toBe(true);
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    expect(controller.isWaitingDispatch).toBe(false);
+  });
+
+  it.each([
+    [
+      "a failure status",
+      failure(3001, "系统繁忙"),
+      [LoadState.loading, LoadState.error],
+      "系统繁忙",
+    ],
+    [
+      "a transport failure",
+      { failure: "network" as const },
+      [LoadState.error, LoadState.error],
+      "Server Error",
+    ],
+    ["HTTP 500", { httpStatus: 500 }, [LoadState.error, LoadState.error], "Server Error"],
+  ])(
+    "with empty lists, %s shows the error states",
+    async (_case, reply, [pending, arriving], toast) => {
+      backend.reply("/task/list", reply);
+      const controller = new HomeController();
+      await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+      expect([controller.prepareHandleListState, controller.arrivingListState]).toEqual([
+        pending,
+        arriving,
+      ]);
+      expect(toasts.at(-1)).toBe(toast);
+    },
+  );
+
+  it("offline, both empty lists show their error state", async () => {
+    setOnline(false);
+    const controller = new HomeController();
+    await controller.loadDataWithIndex(1, { isAutoRefresh: true });
+    expect([controller.prepareHandleListState, controller.arrivingListState]).toEqual([
+      LoadState.error,
+      LoadState.error,
+    ]);
+    expect(toasts).toEqual(["网络故障,请检查手机网络状况", "Server Error"]);
+  });
+
+  it("keeps shown tasks and their states when a reload fails", async () => {
+    backend.reply(
+      "/task/list",
+      ok({ tasks: [taskJson(1)] }),
+      ok({ tasks: [taskJson(2)] }),
+      failure(3001, "x"),
+      { failure: "network" },
+    );
+    const controller = new HomeController();
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    await controller.loadDataWithIndex(1, { isAutoRefresh: true });
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    await controller.loadDataWithIndex(1, { isAutoRefresh: true });
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
+    expect(controller.arrivingList.map((task) => task.id)).toEqual([2]);
+    expect([controller.prepareHandleListState, controller.arrivingListState]).toEqual([
+      LoadState.success,
+      LoadState.success,
+    ]);
+  });
+
+  it.each([
+    ["tab 1, in-progress empty", 1, [], [], [LoadState.success, LoadState.loading]],
+    ["tab 0, both empty", 0, [], [], [LoadState.loading, LoadState.success]],
+    ["tab 0, pending shown", 0, [1], [], [LoadState.success, LoadState.success]],
+    ["tab 1, in-progress shown", 1, [], [2], [LoadState.success, LoadState.success]],
+  ])(
+    "a silent reload on %s shows loading first where it has nothing",
+    async (_case, tab, pending, arriving, states) => {
+      const controller = new HomeController();
+      runInAction(() => {
+        controller.prepareHandleList = pending.map((id) => makeTask({ id }));
+        controller.arrivingList = arriving.map((id) => makeTask({ id }));
+        controller.prepareHandleListState = LoadState.success;
+        controller.arrivingListState = LoadState.success;
+      });
+      const load = controller.loadDataWithIndex(tab as 0 | 1, { isDragRefresh: false });
+      expect([controller.prepareHandleListState, controller.arrivingListState]).toEqual(states);
+      await load;
+    },
+  );
+
+  it("applies only the newest request's reply when replies overtake each other", async () => {
+    const pending: { status: string; answer: (ids: number[]) => void }[] = [];
+    HttpUtil.setAdapter(
+      (config) =>
+        new Promise((resolve) => {
+          const status = new URLSearchParams(String(config.data)).get("status") ?? "";
+          if (!config.url?.endsWith("/task/list")) return;
+          pending.push({
+            status,
+            answer: (ids) =>
+              resolve({
+                data: JSON.stringify(ok({ tasks: ids.map((id) => taskJson(id)) })),
+                status: 200,
+                statusText: "OK",
+                headers: {},
+                config,
+              }),
+          });
+        }),
+    );
+    const controller = new HomeController();
+    const older = controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    const newer = controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1].answer([2]);
+    await newer;
+    pending[0].answer([1]);
+    await older;
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([2]);
+  });
+});
