@@ -1,4 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
+import { Logger } from "../../app/utils/logger";
 import type { PushClient, PushEvent, PushHandlers, PushSetupOptions } from "./push";
 
 /** The native push plugin; its Android and iOS sides wrap the vendor SDK outside this repo. */
@@ -19,13 +20,15 @@ export class CapacitorPush implements PushClient {
   constructor(private readonly plugin: TarvoPushPlugin = TarvoPush) {}
 
   addEventHandler(handlers: PushHandlers): void {
-    void this.plugin.addListener("receiveNotification", (e) => handlers.onReceiveNotification(e));
-    void this.plugin.addListener("openNotification", (e) => handlers.onOpenNotification(e));
-    void this.plugin.addListener("receiveMessage", (e) => handlers.onReceiveMessage(e));
+    logFailure(() =>
+      this.plugin.addListener("receiveNotification", handlers.onReceiveNotification),
+    );
+    logFailure(() => this.plugin.addListener("openNotification", handlers.onOpenNotification));
+    logFailure(() => this.plugin.addListener("receiveMessage", handlers.onReceiveMessage));
   }
 
   setup(options: PushSetupOptions): void {
-    void this.plugin.setup(options);
+    logFailure(() => this.plugin.setup(options));
   }
 
   async getRegistrationID(): Promise<string> {
@@ -39,4 +42,11 @@ export class CapacitorPush implements PushClient {
   applyPushAuthority(kinds: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {
     return this.plugin.applyPushAuthority(kinds);
   }
+}
+
+/** A build without the native plugin must still start: its calls only fail in the log. */
+function logFailure(call: () => Promise<unknown>): void {
+  new Promise((resolve) => resolve(call())).catch((error: unknown) =>
+    Logger.log("push plugin call failed", error),
+  );
 }
