@@ -38,7 +38,7 @@ describe("WebPush", () => {
     push.setup(options);
     const [socket] = createdSockets;
     expect(socket.url).toBe("http://localhost:8080/push");
-    expect(socket.options.transports).toEqual(["websocket"]);
+    expect(socket.options).toMatchObject({ transports: ["websocket"], forceNew: true });
     expect(authOf(0)).toEqual({ platform: "web" });
 
     socket.fire("registered", { registrationId: "0123456789abcdef0123" });

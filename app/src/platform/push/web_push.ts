@@ -30,6 +30,9 @@ export class WebPush implements PushClient {
     this.socket?.disconnect();
     const socket = io(`${CommonConfig.instance().baseUrl}/push`, {
       transports: ["websocket"],
+      // A connection of its own: the push service is not the backend, and must not share
+      // (or inherit the options of) the rider's notification socket to the same origin.
+      forceNew: true,
       // Read on every (re)connection, so a reconnect presents the id stored meanwhile.
       auth: (cb) => {
         const registrationId = this.storage.getItem(REGISTRATION_ID_KEY);
