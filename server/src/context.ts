@@ -1,0 +1,58 @@
+import type { Server as SocketServer } from "socket.io";
+import { CodesRepository } from "./db/codes_repository";
+import type { Db } from "./db/database";
+import { SettingsRepository, TracksRepository } from "./db/misc_repositories";
+import { ReportsRepository } from "./db/reports_repository";
+import { type Rider, RidersRepository } from "./db/riders_repository";
+import { SessionsRepository } from "./db/sessions_repository";
+import { TasksRepository } from "./db/tasks_repository";
+import { TransfersRepository } from "./db/transfers_repository";
+import type { OssCredentialStore } from "./oss/credential_store";
+import type { PushHub } from "./push/push_hub";
+
+export const sessionLifetimeSeconds = 30 * 24 * 3600;
+
+/** The repositories over one database. */
+export function repositoriesOf(db: Db) {
+  return {
+    riders: new RidersRepository(db),
+    sessions: new SessionsRepository(db, sessionLifetimeSeconds),
+    codes: new CodesRepository(db),
+    tasks: new TasksRepository(db),
+    transfers: new TransfersRepository(db),
+    reports: new ReportsRepository(db),
+    settings: new SettingsRepository(db),
+    tracks: new TracksRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof repositoriesOf>;
+
+/** Everything the routes share; reachable as `app.tarvo`. */
+export interface TarvoContext {
+  db: Db;
+  repos: Repositories;
+  clock: () => number;
+  /** The clock in whole seconds, the unit of every stored and exchanged time. */
+  now: () => number;
+  io: SocketServer;
+  push: PushHub;
+  oss: OssCredentialStore;
+  smsSink: (line: string) => void;
+  /** Announces new work (a dispatched task or a transfer offer) to a rider. */
+  announce: (riderId: number, alert: string) => void;
+  /** Time zone of a rider's station. */
+  timeZoneOf: (rider: Rider) => string;
+  latestVersion: () => string;
+  /** Source of the simulator's and the dispatcher's choices. */
+  random: () => number;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    tarvo: TarvoContext;
+  }
+  interface FastifyRequest {
+    rider: Rider;
+  }
+}

@@ -1,0 +1,91 @@
+import type { Db } from "./database";
+
+export const AbnormalCategory = { pickUp: 1, delivery: 2 } as const;
+
+/** The fixed reasons of the pick-up exception screen, by the code it sends. */
+export const pickUpAbnormalTypes: Record<number, string> = {
+  100: "无人打包",
+  101: "部分商品缺货",
+  102: "找不到订单",
+  4: "其他",
+};
+
+export interface AbnormalType {
+  name: string;
+  value: number;
+}
+
+export interface AbnormalReport {
+  id: number;
+  taskId: number;
+  riderId: number;
+  riderName: string;
+  riderMobile: string;
+  category: number;
+  type: number;
+  reason: string;
+  images: string[];
+  createdAt: number;
+}
+
+export type NewReport = Omit<AbnormalReport, "id" | "riderName" | "riderMobile">;
+
+export class ReportsRepository {
+  constructor(private readonly db: Db) {}
+
+  deliveryTypes(): AbnormalType[] {
+    return this.db
+      .prepare("SELECT name, value FROM abnormal_types ORDER BY position")
+      .all() as AbnormalType[];
+  }
+
+  add(report: NewReport): void {
+    this.db
+      .prepare(
+        `INSERT INTO abnormal_reports (task_id, rider_id, category, type, reason, images, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        report.taskId,
+        report.riderId,
+        report.category,
+        report.type,
+        report.reason,
+        report.images.join(";"),
+        report.createdAt,
+      );
+  }
+
+  forTask(taskId: number): AbnormalReport[] {
+    const rows = this.db
+      .prepare(
+        `SELECT a.*, r.name AS rider_name, r.mobile AS rider_mobile
+         FROM abnormal_reports a JOIN riders r ON r.id = a.rider_id
+         WHERE a.task_id = ? ORDER BY a.created_at, a.id`,
+      )
+      .all(taskId) as Array<{
+      id: number;
+      task_id: number;
+      rider_id: number;
+      rider_name: string;
+      rider_mobile: string;
+      category: number;
+      type: number;
+      reason: string;
+      images: string;
+      created_at: number;
+    }>;
+    return rows.map((row) => ({
+      id: row.id,
+      taskId: row.task_id,
+      riderId: row.rider_id,
+      riderName: row.rider_name,
+      riderMobile: row.rider_mobile,
+      category: row.category,
+      type: row.type,
+      reason: row.reason,
+      images: row.images ? row.images.split(";") : [],
+      createdAt: row.created_at,
+    }));
+  }
+}

@@ -1,0 +1,65 @@
+import type { TarvoContext } from "../context";
+import { type Rider, RiderKind } from "../db/riders_repository";
+import type { Task } from "../db/tasks_repository";
+import { localDay } from "../domain/station_time";
+import { makeTask, type Random } from "./task_factory";
+
+/** The simulator leaves riders alone once they hold this many open tasks. */
+export const simulatorTaskLimit = 3;
+
+export interface DispatchRequest {
+  type?: number;
+  minutes?: number;
+}
+
+/** Creates a task for a rider (of the rider's kind unless told otherwise) and announces it. */
+export function dispatchTask(
+  ctx: TarvoContext,
+  rider: Rider,
+  request: DispatchRequest,
+  random: Random,
+): Task {
+  const { riders, tasks } = ctx.repos;
+  const station = riders.station(rider.stationId)!;
+  const own = riders.communitiesOfRider(rider.id);
+  const communities = own.length > 0 ? own : riders.communitiesOfStation(station.id);
+  const community = communities[Math.floor(random() * communities.length)];
+  const loader = riders.ofKind(station.id, RiderKind.loading)[0];
+  const now = ctx.now();
+  const task = tasks.insert(
+    makeTask({
+      rider,
+      station,
+      community,
+      loader,
+      type: request.type ?? rider.userType,
+      now,
+      minutes: request.minutes ?? 20 + Math.floor(random() * 21),
+      random,
+    }),
+    localDay(station.timeZone, now),
+  );
+  ctx.announce(rider.id, "您有新的任务");
+  return task;
+}
+
+/** One simulator round: every working rider below the limit gets a task. */
+export function simulatorRound(ctx: TarvoContext, random: Random): Task[] {
+  return ctx.repos.riders
+    .working()
+    .filter((rider) => ctx.repos.tasks.openCount(rider.id) < simulatorTaskLimit)
+    .map((rider) => dispatchTask(ctx, rider, {}, random));
+}
+
+/** Runs a round every `intervalMs` until stopped. */
+export function startSimulator(ctx: TarvoContext, intervalMs: number, random: Random) {
+  const timer = setInterval(() => {
+    try {
+      simulatorRound(ctx, random);
+    } catch (error) {
+      console.error("dispatch simulator round failed:", error);
+    }
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,96 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import type { TarvoContext } from "../context";
+import type { Rider } from "../db/riders_repository";
+import { dispatchTask } from "../dispatch/dispatcher";
+import { ApiError, Codes, ok } from "../http/envelope";
+import { intField, mobileField, parseForm, requiredString } from "../http/form";
+import { workingOf } from "./rider";
+
+export const latestVersionKey = "latest_version";
+
+const mobileForm = z.object({ mobile: mobileField });
+const dispatchForm = z.object({
+  mobile: mobileField,
+  type: intField("任务类型", 1, 3).optional(),
+  minutes: intField("分钟数", 1, 24 * 60).optional(),
+});
+const versionForm = z.object({
+  version: requiredString("版本号", 40).refine((value) => /^\d+(\.\d+){1,4}$/.test(value), {
+    error: "版本号格式应为 1.2.3.45",
+  }),
+});
+
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== "string") return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function riderByMobile(ctx: TarvoContext, mobile: string): Rider {
+  const rider = ctx.repos.riders.byMobile(mobile);
+  if (!rider) throw new ApiError(Codes.notFound, `没有手机号为 ${mobile} 的骑手`, 404);
+  return rider;
+}
+
+/** Operator routes for the CLI and the browser tests; every one needs the admin token. */
+export async function adminRoutes(
+  app: FastifyInstance,
+  { ctx, adminToken }: { ctx: TarvoContext; adminToken: string },
+) {
+  app.addHook("onRequest", async (request) => {
+    if (!sameSecret(request.headers["x-admin-token"], adminToken)) {
+      throw new ApiError(401, "管理口令无效", 401);
+    }
+  });
+  // Bad admin input is the operator's mistake: answer with an HTTP error so scripts notice.
+  const parse = <T extends z.ZodType>(schema: T, body: unknown): z.output<T> => {
+    try {
+      return parseForm(schema, body);
+    } catch (error) {
+      if (error instanceof ApiError) throw new ApiError(error.code, error.message, 400);
+      throw error;
+    }
+  };
+
+  app.post("/admin/dispatch", async (request) => {
+    const form = parse(dispatchForm, request.body);
+    const rider = riderByMobile(ctx, form.mobile);
+    if (rider.inReview) throw new ApiError(Codes.wrongState, "该骑手尚在审核中", 409);
+    const task = dispatchTask(ctx, rider, { type: form.type, minutes: form.minutes }, ctx.random);
+    return ok({ taskId: task.id, serial: task.serial, planFinishTime: task.planFinishTime });
+  });
+
+  app.post("/admin/approve", async (request) => {
+    const rider = riderByMobile(ctx, parse(mobileForm, request.body).mobile);
+    ctx.repos.riders.approve(rider.id);
+    return ok({ id: rider.id });
+  });
+
+  app.post("/admin/expire-session", async (request) => {
+    const rider = riderByMobile(ctx, parse(mobileForm, request.body).mobile);
+    return ok({ expired: ctx.repos.sessions.expireAll(rider.id, ctx.now()) });
+  });
+
+  app.post("/admin/set-version", async (request) => {
+    const { version } = parse(versionForm, request.body);
+    ctx.repos.settings.set(latestVersionKey, version);
+    return ok({ version });
+  });
+
+  app.get("/admin/riders", async () =>
+    ok(
+      ctx.repos.riders.all().map((rider) => ({
+        id: rider.id,
+        mobile: rider.mobile,
+        name: rider.name,
+        userType: rider.userType,
+        isInReview: rider.inReview,
+        workingState: workingOf(ctx, rider).workingState,
+        openTasks: ctx.repos.tasks.openCount(rider.id),
+      })),
+    ),
+  );
+}

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import type { TarvoContext } from "../context";
+import { RiderKind } from "../db/riders_repository";
+import { ApiError, Codes, ok } from "../http/envelope";
+import { mobileField, parseForm, requiredString } from "../http/form";
+import { userInfoOf } from "./user_info";
+
+export const codeIntervalSeconds = 60;
+export const codeLifetimeSeconds = 300;
+export const maxCodeTries = 5;
+
+const codeRequest = z.object({ mobile: mobileField });
+const loginRequest = z.object({
+  mobile: mobileField,
+  bizId: requiredString("bizId", 64),
+  code: requiredString("验证码", 8),
+});
+
+export interface LoginRoutesOptions {
+  ctx: TarvoContext;
+  /** Code requests allowed per client address and minute, on top of the per-number limit. */
+  codeRequestsPerMinute: number;
+  /** The station new riders join. */
+  defaultStationId: () => number;
+}
+
+export async function loginRoutes(app: FastifyInstance, options: LoginRoutesOptions) {
+  const { ctx } = options;
+  const { codes, riders, sessions } = ctx.repos;
+
+  app.post(
+    "/login/get_verify_code_with_phone",
+    { config: { rateLimit: { max: options.codeRequestsPerMinute, timeWindow: 60_000 } } },
+    async (request) => {
+      const { mobile } = parseForm(codeRequest, request.body);
+      const now = ctx.now();
+      const last = codes.lastRequestAt(mobile);
+      if (last !== undefined && now - last < codeIntervalSeconds) {
+        const wait = codeIntervalSeconds - (now - last);
+        throw new ApiError(Codes.tooFrequent, `验证码发送过于频繁,请${wait}秒后再试`);
+      }
+      const { bizId, code } = codes.create(mobile, now, codeLifetimeSeconds);
+      // No SMS network here: this line is how the code reaches the rider.
+      ctx.smsSink(`SMS code for ${mobile}: ${code}`);
+      return ok({ bizId });
+    },
+  );
+
+  app.post("/login/login_with_verify_code", async (request) => {
+    const form = parseForm(loginRequest, request.body);
+    const now = ctx.now();
+    const code = codes.find(form.mobile, form.bizId);
+    if (!code) throw new ApiError(Codes.badInput, "验证码错误,请重新获取");
+    if (code.usedAt !== null || code.expiresAt <= now) {
+      throw new ApiError(Codes.badInput, "验证码已失效,请重新获取");
+    }
+    if (code.failedTries >= maxCodeTries) {
+      throw new ApiError(Codes.badInput, "验证码错误次数过多,请重新获取");
+    }
+    if (!codes.matches(code, form.code)) {
+      codes.recordFailure(code.id);
+      const left = maxCodeTries - code.failedTries - 1;
+      throw new ApiError(
+        Codes.badInput,
+        left > 0 ? `验证码错误,还可尝试${left}次` : "验证码错误次数过多,请重新获取",
+      );
+    }
+    codes.markUsed(code.id, now);
+    // An unknown number registers as a delivery rider who waits for approval.
+    const rider =
+      riders.byMobile(form.mobile) ??
+      riders.create({
+        mobile: form.mobile,
+        name: `骑手${form.mobile.slice(-4)}`,
+        userType: RiderKind.delivery,
+        stationId: options.defaultStationId(),
+        inReview: true,
+        createdAt: now,
+      });
+    const token = sessions.open(rider.id, now);
+    return ok({ userInfo: userInfoOf(ctx, rider, token) });
+  });
+}

@@ -1,0 +1,117 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import type { TarvoContext } from "../context";
+import type { Rider } from "../db/riders_repository";
+import { TaskStatus } from "../db/tasks_repository";
+import { dispatchWaitSeconds, extraDataOf, workStateOf } from "../domain/work_state";
+import { sessionTokenOf } from "../http/auth";
+import { ApiError, Codes, ok } from "../http/envelope";
+import { boolField, intField, parseForm, requiredString, stringField } from "../http/form";
+import { userInfoOf } from "./user_info";
+
+const statusSwitch = z.object({ startWork: boolField("工作状态") });
+const finishDispatch = z.object({ userId: intField("骑手编号").optional() });
+const communitiesRequest = z.object({ userId: intField("骑手编号").optional() });
+const trackReport = z.object({
+  locationData: requiredString("位置", 64).refine(
+    (value) => {
+      const parts = value.split(",");
+      if (parts.length !== 2 || parts.some((part) => !/^-?\d+(\.\d+)?$/.test(part.trim()))) {
+        return false;
+      }
+      const [lng, lat] = parts.map(Number);
+      return Math.abs(lng) <= 180 && Math.abs(lat) <= 90;
+    },
+    { error: "位置格式应为 经度,纬度" },
+  ),
+  trustedLevel: stringField("可信等级", 64).optional(),
+  gpsAccuracy: stringField("GPS精度", 64).optional(),
+  scenario: stringField("定位场景", 64).optional(),
+  accuracy: stringField("精度", 64).optional(),
+});
+
+/** Work state and the dispatch-wait window of a rider, as the replies carry them. */
+export function workingOf(ctx: TarvoContext, rider: Rider) {
+  const now = ctx.now();
+  const inProgress = ctx.repos.tasks.ofRider(rider.id, TaskStatus.taken).length > 0;
+  return {
+    startWork: rider.startWork,
+    workingState: workStateOf(rider, inProgress, now),
+    extraData: extraDataOf(rider, now),
+  };
+}
+
+/** A form field naming a rider must name the signed-in rider. */
+function ownRiderId(rider: Rider, userId: number | undefined): void {
+  if (userId !== undefined && userId !== rider.id) {
+    throw new ApiError(Codes.forbidden, "无权操作其他骑手的数据");
+  }
+}
+
+export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+  const { riders, sessions, tracks } = ctx.repos;
+
+  app.post("/login/get_review_status", async (request) =>
+    ok({ isInReview: request.rider.inReview }),
+  );
+
+  app.post("/user/signin", async (request) => ok(workingOf(ctx, request.rider)));
+
+  app.post("/user/detail", async (request) => {
+    const rider = request.rider;
+    return ok({ ...userInfoOf(ctx, rider), ...workingOf(ctx, rider) });
+  });
+
+  app.post("/user/status_switch", async (request) => {
+    const { startWork } = parseForm(statusSwitch, request.body);
+    const rider = request.rider;
+    if (startWork && rider.inReview) {
+      throw new ApiError(Codes.wrongState, "账号审核中,暂不能开始工作");
+    }
+    if (startWork !== rider.startWork) {
+      riders.setWork(rider.id, startWork, startWork ? ctx.now() + dispatchWaitSeconds : 0);
+    }
+    return ok(workingOf(ctx, riders.byId(rider.id)!));
+  });
+
+  app.post("/user/finish_dispatch", async (request) => {
+    const { userId } = parseForm(finishDispatch, request.body);
+    const rider = request.rider;
+    ownRiderId(rider, userId);
+    if (!rider.startWork) throw new ApiError(Codes.wrongState, "当前未在工作中");
+    if (rider.waitingEndTime > ctx.now()) riders.setWork(rider.id, true, 0);
+    return ok(workingOf(ctx, riders.byId(rider.id)!));
+  });
+
+  app.post("/user/track_report", async (request) => {
+    const form = parseForm(trackReport, request.body);
+    const [lng, lat] = form.locationData.split(",").map(Number);
+    tracks.add({
+      riderId: request.rider.id,
+      lng,
+      lat,
+      trustedLevel: form.trustedLevel ?? null,
+      gpsAccuracy: form.gpsAccuracy ?? null,
+      scenario: form.scenario ?? null,
+      accuracy: form.accuracy ?? null,
+      createdAt: ctx.now(),
+    });
+    return ok();
+  });
+
+  app.post("/user/communities", async (request) => {
+    const { userId } = parseForm(communitiesRequest, request.body);
+    ownRiderId(request.rider, userId);
+    const communities = riders
+      .communitiesOfRider(request.rider.id)
+      .map((community) => ({ id: community.id, name: community.name }));
+    return ok({ communities });
+  });
+
+  app.post("/user/oss_token", async (request) => ok(ctx.oss.issue(request.rider.id)));
+
+  app.post("/user/logout", async (request) => {
+    sessions.revoke(sessionTokenOf(request), ctx.now());
+    return ok();
+  });
+}

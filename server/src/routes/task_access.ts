@@ -1,0 +1,23 @@
+import type { TarvoContext } from "../context";
+import type { Rider } from "../db/riders_repository";
+import type { Task } from "../db/tasks_repository";
+import { ApiError, Codes } from "../http/envelope";
+
+export const notYours = () => new ApiError(Codes.notFound, "订单不存在或不属于您");
+
+/** A task the rider holds. */
+export function ownedTask(ctx: TarvoContext, rider: Rider, orderId: number): Task {
+  const task = ctx.repos.tasks.byId(orderId);
+  if (!task || task.riderId !== rider.id) throw notYours();
+  return task;
+}
+
+/** A task the rider holds or is being offered right now; both may read it. */
+export function readableTask(ctx: TarvoContext, rider: Rider, orderId: number): Task {
+  const task = ctx.repos.tasks.byId(orderId);
+  if (!task) throw notYours();
+  if (task.riderId === rider.id) return task;
+  const offer = ctx.repos.transfers.openForTask(task.id, ctx.now());
+  if (offer && ctx.repos.transfers.answerOf(offer.id, rider.id) !== undefined) return task;
+  throw notYours();
+}

@@ -1,0 +1,151 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import type { TarvoContext } from "../context";
+import { AbnormalCategory, pickUpAbnormalTypes } from "../db/reports_repository";
+import type { Rider } from "../db/riders_repository";
+import { TaskStatus } from "../db/tasks_repository";
+import { orderDetailOf, taskModelOf } from "../domain/task_views";
+import { ApiError, Codes, ok } from "../http/envelope";
+import { imageListField, intField, parseForm, stringField } from "../http/form";
+import { workingOf } from "./rider";
+import { ownedTask, readableTask } from "./task_access";
+
+const orderForm = z.object({ orderId: intField("订单编号", 1) });
+const listForm = z.object({ status: intField("列表类型", 0, 1) });
+const finishForm = z.object({
+  orderId: intField("订单编号", 1),
+  type: intField("签收对象", 0, 3),
+  images: imageListField("照片"),
+});
+const reportForm = z.object({
+  orderId: intField("订单编号", 1),
+  type: intField("异常原因"),
+  category: intField("异常类别", 1, 2),
+  images: imageListField("照片"),
+  reason: stringField("具体原因", 200).optional(),
+});
+
+/** Pending: the rider's dispatched tasks and live offers to the rider, offers first. */
+function pendingTasks(ctx: TarvoContext, rider: Rider) {
+  const { tasks, transfers, riders } = ctx.repos;
+  const now = ctx.now();
+  const offers = transfers.offersTo(rider.id, now).flatMap((offer) => {
+    const task = tasks.byId(offer.taskId);
+    const sender = riders.byId(offer.senderId);
+    if (!task || !sender || task.taskStatus !== TaskStatus.dispatched) return [];
+    return [
+      taskModelOf(task, {
+        pending: true,
+        offer: {
+          id: offer.id,
+          expireTime: offer.expireAt,
+          senderName: sender.name,
+          senderMobile: sender.mobile,
+        },
+      }),
+    ];
+  });
+  const own = tasks
+    .ofRider(rider.id, TaskStatus.dispatched)
+    .map((task) =>
+      taskModelOf(task, { pending: transfers.openForTask(task.id, now) !== undefined }),
+    );
+  return [...offers, ...own];
+}
+
+export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+  const { tasks, transfers, reports, riders } = ctx.repos;
+
+  app.post("/task/list", async (request) => {
+    const { status } = parseForm(listForm, request.body);
+    const rider = request.rider;
+    const list =
+      status === 0
+        ? pendingTasks(ctx, rider)
+        : tasks
+            .ofRider(rider.id, TaskStatus.taken)
+            .map((task) => taskModelOf(task, { pending: false }));
+    const { workingState, extraData } = workingOf(ctx, rider);
+    return ok({ tasks: list, workingState, extraData });
+  });
+
+  app.post("/task/take_order", async (request) => {
+    const { orderId } = parseForm(orderForm, request.body);
+    const task = ownedTask(ctx, request.rider, orderId);
+    if (task.taskStatus !== TaskStatus.dispatched) {
+      throw new ApiError(Codes.wrongState, "该订单已取货");
+    }
+    if (transfers.openForTask(task.id, ctx.now())) {
+      throw new ApiError(Codes.wrongState, "订单转单中,请先取消转单");
+    }
+    tasks.take(task.id, ctx.now());
+    return ok();
+  });
+
+  app.post("/order/detail", async (request) => {
+    const { orderId } = parseForm(orderForm, request.body);
+    const task = readableTask(ctx, request.rider, orderId);
+    const community = riders.community(task.communityId);
+    return ok(
+      orderDetailOf(
+        task,
+        riders.byId(task.riderId),
+        community?.name ?? "",
+        reports.forTask(task.id),
+      ),
+    );
+  });
+
+  app.post("/task/finish", async (request) => {
+    const form = parseForm(finishForm, request.body);
+    const task = ownedTask(ctx, request.rider, form.orderId);
+    if (task.taskStatus === TaskStatus.finished) throw new ApiError(Codes.wrongState, "订单已送达");
+    if (task.taskStatus !== TaskStatus.taken) {
+      throw new ApiError(Codes.wrongState, "请先确认取货");
+    }
+    tasks.finish(task.id, ctx.now(), form.type, form.images);
+    return ok();
+  });
+
+  app.post("/order/abnormal_type_list", async (request) => {
+    const { orderId } = parseForm(orderForm, request.body);
+    readableTask(ctx, request.rider, orderId);
+    return ok({ abnormalTypes: reports.deliveryTypes() });
+  });
+
+  app.post("/task/abnormal_report", async (request) => {
+    const form = parseForm(reportForm, request.body);
+    const task = ownedTask(ctx, request.rider, form.orderId);
+    const pickUp = form.category === AbnormalCategory.pickUp;
+    const typeName = pickUp
+      ? pickUpAbnormalTypes[form.type]
+      : reports.deliveryTypes().find((type) => type.value === form.type)?.name;
+    if (!typeName) throw new ApiError(Codes.badInput, "异常原因无效");
+    // A pick-up exception belongs before take-out, a delivery exception after it.
+    const expected = pickUp ? TaskStatus.dispatched : TaskStatus.taken;
+    if (task.taskStatus !== expected) {
+      throw new ApiError(
+        Codes.wrongState,
+        pickUp ? "订单已取货,不能上报取货异常" : "订单未在配送中,不能上报妥投异常",
+      );
+    }
+    if (pickUp && form.images.length === 0) {
+      throw new ApiError(Codes.badInput, "请上传订单截图和取货区现场照片");
+    }
+    const now = ctx.now();
+    const reason = form.reason ? `${typeName}:${form.reason}` : typeName;
+    ctx.db.transaction(() => {
+      reports.add({
+        taskId: task.id,
+        riderId: request.rider.id,
+        category: form.category,
+        type: form.type,
+        reason,
+        images: form.images,
+        createdAt: now,
+      });
+      tasks.markAbnormal(task.id, form.category, now);
+    })();
+    return ok();
+  });
+}

@@ -1,0 +1,139 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import type { TarvoContext } from "../context";
+import type { Rider } from "../db/riders_repository";
+import { TaskStatus } from "../db/tasks_repository";
+import { ReceiverAnswer, type Transfer, TransferState } from "../db/transfers_repository";
+import { ApiError, Codes, ok } from "../http/envelope";
+import { intField, parseForm, requiredString } from "../http/form";
+import { workingOf } from "./rider";
+import { ownedTask } from "./task_access";
+
+export const transferLifetimeSeconds = 300;
+
+const orderForm = z.object({ orderId: intField("订单编号", 1) });
+const answerForm = z.object({
+  orderId: intField("订单编号", 1),
+  transferId: intField("转单编号", 1),
+});
+const createForm = z.object({
+  orderId: intField("订单编号", 1),
+  receiverIds: requiredString("接单骑手", 1000)
+    .refine((value) => /^\d{1,12}(,\d{1,12})*$/.test(value), { error: "接单骑手格式不正确" })
+    .transform((value) => [...new Set(value.split(",").map(Number))]),
+});
+
+/** Riders who may receive a transfer: working colleagues of the same kind and station. */
+function candidatesFor(ctx: TarvoContext, sender: Rider): Rider[] {
+  return ctx.repos.riders.colleagues(sender, true);
+}
+
+/** The live offer named by a receiver's answer, checked against the order and the receiver. */
+function offerToAnswer(
+  ctx: TarvoContext,
+  rider: Rider,
+  orderId: number,
+  transferId: number,
+): Transfer {
+  const { transfers } = ctx.repos;
+  const transfer = transfers.byId(transferId);
+  const answer = transfer && transfers.answerOf(transfer.id, rider.id);
+  if (!transfer || transfer.taskId !== orderId || answer === undefined) {
+    throw new ApiError(Codes.notFound, "转单请求不存在");
+  }
+  if (transfer.state === TransferState.cancelled) {
+    throw new ApiError(Codes.wrongState, "对方已取消转单请求");
+  }
+  if (transfer.state !== TransferState.open || answer !== ReceiverAnswer.none) {
+    throw new ApiError(Codes.wrongState, "该转单请求已处理");
+  }
+  if (!transfers.isLive(transfer, ctx.now())) {
+    throw new ApiError(Codes.wrongState, "转单请求已过期");
+  }
+  return transfer;
+}
+
+export async function transferRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+  const { tasks, transfers } = ctx.repos;
+
+  app.post("/order/available_transfer_rider_list", async (request) => {
+    const { orderId } = parseForm(orderForm, request.body);
+    ownedTask(ctx, request.rider, orderId);
+    const station = ctx.repos.riders.station(request.rider.stationId);
+    const riders = candidatesFor(ctx, request.rider).map((rider) => ({
+      id: rider.id,
+      name: rider.name,
+      mobile: rider.mobile,
+      shopId: rider.stationId,
+      shopName: station?.name ?? "",
+      workingState: workingOf(ctx, rider).workingState,
+    }));
+    return ok({ riders });
+  });
+
+  app.post("/order/transfer/create", async (request) => {
+    const form = parseForm(createForm, request.body);
+    const sender = request.rider;
+    const task = ownedTask(ctx, sender, form.orderId);
+    const now = ctx.now();
+    if (task.taskStatus !== TaskStatus.dispatched) {
+      throw new ApiError(Codes.wrongState, "已取货的订单不能转单");
+    }
+    if (transfers.openForTask(task.id, now)) {
+      throw new ApiError(Codes.wrongState, "该订单已在转单中");
+    }
+    const allowed = new Set(candidatesFor(ctx, sender).map((rider) => rider.id));
+    if (!form.receiverIds.every((id) => allowed.has(id))) {
+      throw new ApiError(Codes.badInput, "所选骑手不可接收转单");
+    }
+    const transfer = transfers.create(
+      task.id,
+      sender.id,
+      form.receiverIds,
+      now,
+      transferLifetimeSeconds,
+    );
+    for (const id of form.receiverIds) ctx.announce(id, "您有新的转单请求");
+    return ok({ transferId: transfer.id, expireTime: transfer.expireAt });
+  });
+
+  app.post("/order/transfer/accept", async (request) => {
+    const form = parseForm(answerForm, request.body);
+    const rider = request.rider;
+    const transfer = offerToAnswer(ctx, rider, form.orderId, form.transferId);
+    const task = tasks.byId(transfer.taskId);
+    if (!task || task.taskStatus !== TaskStatus.dispatched || task.riderId !== transfer.senderId) {
+      throw new ApiError(Codes.wrongState, "订单状态已变化,无法接收");
+    }
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.accepted);
+      transfers.close(transfer.id, TransferState.accepted, now, rider.id);
+      tasks.moveTo(task.id, rider.id);
+    })();
+    return ok();
+  });
+
+  app.post("/order/transfer/reject", async (request) => {
+    const form = parseForm(answerForm, request.body);
+    const rider = request.rider;
+    const transfer = offerToAnswer(ctx, rider, form.orderId, form.transferId);
+    ctx.db.transaction(() => {
+      transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.rejected);
+      // Once every receiver has said no, the order is the sender's again.
+      if (transfers.unansweredCount(transfer.id) === 0) {
+        transfers.close(transfer.id, TransferState.rejected, ctx.now());
+      }
+    })();
+    return ok();
+  });
+
+  app.post("/order/transfer/cancel", async (request) => {
+    const { orderId } = parseForm(orderForm, request.body);
+    const task = ownedTask(ctx, request.rider, orderId);
+    const transfer = transfers.openForTask(task.id, ctx.now());
+    if (!transfer) throw new ApiError(Codes.wrongState, "没有进行中的转单请求");
+    transfers.close(transfer.id, TransferState.cancelled, ctx.now());
+    return ok();
+  });
+}

@@ -1,0 +1,18 @@
+import type { TarvoContext } from "../context";
+import type { Rider } from "../db/riders_repository";
+
+/** The rider record the app keeps (its `UserModel`), plus the review flag. */
+export function userInfoOf(ctx: TarvoContext, rider: Rider, token?: string) {
+  const station = ctx.repos.riders.station(rider.stationId);
+  return {
+    mobile: rider.mobile,
+    name: rider.name,
+    ...(token ? { token } : {}),
+    id: rider.id,
+    role: rider.role,
+    userType: rider.userType,
+    shopName: station?.name ?? "",
+    shopId: rider.stationId,
+    isInReview: rider.inReview,
+  };
+}

@@ -1,0 +1,165 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { type BuildOptions, buildApp } from "../src/app";
+
+/** 2026-12-20 10:00:00 in Shanghai: mid-morning, mid-month, so every period has room. */
+export const startMs = Date.UTC(2026, 11, 20, 2, 0, 0);
+
+export const adminToken = "test-admin-token";
+
+export interface Session {
+  uid: number;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+export interface Reply<T = Record<string, unknown>> {
+  status: number;
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** The headers the app sends on every request. */
+export const appHeaders = {
+  app_name: "pelkin",
+  version: "1.0.0.1",
+  platform: "android",
+  device: "vitest",
+};
+
+export class FakeClock {
+  constructor(public ms = startMs) {}
+  readonly now = () => this.ms;
+  advance(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+  get seconds(): number {
+    return Math.floor(this.ms / 1000);
+  }
+}
+
+/** A stand-in on a temp SQLite file with a fake clock and a captured SMS sink. */
+export class TestStandIn {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly clock: FakeClock,
+    /** Every line the stand-in "sent" as SMS. */
+    readonly sms: string[],
+    private readonly dir: string,
+  ) {}
+
+  static async start(options: Partial<BuildOptions> = {}): Promise<TestStandIn> {
+    const dir = mkdtempSync(join(tmpdir(), "tarvo-test-"));
+    const clock = new FakeClock();
+    const sms: string[] = [];
+    const app = await buildApp({
+      dbFile: join(dir, "tarvo.sqlite"),
+      adminToken,
+      clock: clock.now,
+      smsSink: (line) => sms.push(line),
+      ...options,
+    });
+    return new TestStandIn(app, clock, sms, dir);
+  }
+
+  get ctx() {
+    return this.app.tarvo;
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** A form-encoded POST as the app sends it. */
+  async post<T = Record<string, unknown>>(
+    path: string,
+    form: Record<string, string | number | boolean> = {},
+    session?: Session,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Reply<T>> {
+    const body = new URLSearchParams();
+    for (const [key, value] of Object.entries(form)) body.set(key, String(value));
+    const response = await this.app.inject({
+      method: "POST",
+      url: path,
+      headers: {
+        "content-type": "application/x-www-form-urlencoded",
+        ...appHeaders,
+        ...(session ? { uid: String(session.uid), token: session.token } : {}),
+        ...extraHeaders,
+      },
+      payload: body.toString(),
+    });
+    const reply = response.json();
+    return { status: response.statusCode, ...reply };
+  }
+
+  /** The code printed for a number by the latest request. */
+  lastCode(mobile: string): string {
+    const prefix = `SMS code for ${mobile}: `;
+    const line = [...this.sms].reverse().find((entry) => entry.startsWith(prefix));
+    if (!line) throw new Error(`no SMS code printed for ${mobile}`);
+    return line.slice(prefix.length);
+  }
+
+  async requestCode(mobile: string): Promise<string> {
+    const reply = await this.post<{ bizId: string }>("/login/get_verify_code_with_phone", {
+      mobile,
+    });
+    if (reply.code !== 0) throw new Error(`code request for ${mobile}: ${reply.msg}`);
+    return reply.data.bizId;
+  }
+
+  /** Signs a rider in with the code the stand-in "sent". */
+  async signIn(mobile: string): Promise<Session> {
+    const bizId = await this.requestCode(mobile);
+    const reply = await this.post<{ userInfo: Record<string, unknown> }>(
+      "/login/login_with_verify_code",
+      { mobile, bizId, code: this.lastCode(mobile) },
+    );
+    if (reply.code !== 0) throw new Error(`sign-in of ${mobile}: ${reply.msg}`);
+    const user = reply.data.userInfo;
+    return { uid: Number(user.id), token: String(user.token), user };
+  }
+
+  /** Signs in and starts work, past the dispatch-wait window unless told otherwise. */
+  async startWorking(mobile: string, endWait = true): Promise<Session> {
+    const session = await this.signIn(mobile);
+    await this.post("/user/status_switch", { startWork: true }, session);
+    if (endWait) await this.post("/user/finish_dispatch", { userId: session.uid }, session);
+    return session;
+  }
+
+  async admin<T = Record<string, unknown>>(
+    command: string,
+    body?: Record<string, unknown>,
+    token: string | undefined = adminToken,
+  ): Promise<Reply<T>> {
+    const response = await this.app.inject({
+      method: body ? "POST" : "GET",
+      url: `/admin/${command}`,
+      headers: token ? { "x-admin-token": token } : {},
+      ...(body ? { payload: body } : {}),
+    });
+    return { status: response.statusCode, ...response.json() };
+  }
+
+  /** Dispatches a task to a rider through the admin route; returns its id. */
+  async dispatch(mobile: string, extra: { type?: number; minutes?: number } = {}): Promise<number> {
+    const reply = await this.admin<{ taskId: number }>("dispatch", { mobile, ...extra });
+    if (reply.code !== 0) throw new Error(`dispatch to ${mobile}: ${reply.msg}`);
+    return reply.data.taskId;
+  }
+}
+
+export const mobiles = {
+  zhang: "13800000001",
+  li: "13800000002",
+  loader: "13800000003",
+  relay: "13800000004",
+  inReview: "13800000005",
+} as const;
