@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AudioPlayer, setAudioPlayer } from "../../platform/audio";
 import { makeTask } from "../../testing/task_factory";
@@ -174,5 +176,43 @@ describe("NotifyUtil sounds", () => {
     expect(NotifyUtil.fiveMinutesSoundBuffer).toBeUndefined();
     expect(NotifyUtil.tenMinutesSoundBuffer).toBeUndefined();
     expect(player.open).not.toHaveBeenCalled();
+  });
+});
+
+describe("packaged sounds", () => {
+  const soundDir = resolve(import.meta.dirname, "../../../public/assets/sound");
+
+  function wavFormat(name: string) {
+    const bytes = readFileSync(resolve(soundDir, `${name}.wav`));
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const tag = (at: number) => bytes.toString("ascii", at, at + 4);
+    let format: { pcm: number; channels: number; rate: number; bits: number } | undefined;
+    for (let at = 12; at + 8 <= bytes.length; at += 8 + view.getUint32(at + 4, true)) {
+      if (tag(at) === "fmt ") {
+        format = {
+          pcm: view.getUint16(at + 8, true),
+          channels: view.getUint16(at + 10, true),
+          rate: view.getUint32(at + 12, true),
+          bits: view.getUint16(at + 22, true),
+        };
+      }
+      if (tag(at) === "data" && format) {
+        const seconds = view.getUint32(at + 4, true) / (format.rate * format.channels * 2);
+        return { riff: tag(0), wave: tag(8), ...format, seconds };
+      }
+    }
+    throw new Error(`${name}.wav has no data chunk`);
+  }
+
+  it("are short 16-bit PCM WAV files of distinct lengths", () => {
+    const formats = ["new_notify", "10m_notify", "5m_notify"].map(wavFormat);
+    for (const format of formats) {
+      expect(format).toMatchObject({ riff: "RIFF", wave: "WAVE", pcm: 1, bits: 16, channels: 1 });
+      expect(format.seconds).toBeGreaterThan(1);
+      expect(format.seconds).toBeLessThan(5);
+    }
+    const lengths = formats.map((format) => format.seconds).sort();
+    expect(lengths[1] - lengths[0]).toBeGreaterThan(0.1);
+    expect(lengths[2] - lengths[1]).toBeGreaterThan(0.1);
   });
 });
