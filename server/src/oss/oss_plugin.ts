@@ -1,5 +1,10 @@
 import { createHash } from "node:crypto";
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type {
+  FastifyContextConfig,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+} from "fastify";
 import type { OssCredentialStore } from "./credential_store";
 import { ObjectStore, parseEvidenceKey } from "./object_store";
 import { errorXml, newRequestId, OssError } from "./oss_error";
@@ -76,7 +81,7 @@ export const ossPlugin: FastifyPluginAsync<OssPluginOptions> = async (app, opts)
 
   const route = "/oss/:bucket/*";
   // Our own routes answer CORS; the server-wide CORS handling stays out of them.
-  const config = { cors: false };
+  const config: FastifyContextConfig & { cors: false } = { cors: false };
 
   app.options(route, { config }, async (_request, reply) => reply.code(200).send());
 
