@@ -11,7 +11,8 @@ for (const { path, heading } of documents) {
     expect(response?.status()).toBe(200);
     expect(response?.headers()["content-type"]).toContain("text/html");
     await expect(page.getByRole("heading").first()).toContainText(heading);
-    await expect(page.locator("body")).toContainText(/[\u4e00-\u9fff]{20,}/);
+    const body = await page.locator("body").innerText();
+    expect(body.match(/[\u4e00-\u9fff]/g)?.length ?? 0).toBeGreaterThan(100);
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
     );
