@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AppLifecycleState,
@@ -52,10 +53,18 @@ describe("TimeCenterService clock", () => {
     ]);
   });
 
-  it("keeps one timer and one tick handler for its whole life", () => {
+  it("notifies its readers once a tick with one timer and one tick handler for its life", () => {
     const setCallback = vi.spyOn(TimerUtil.prototype, "setOnTimerTickCallback");
     const setIntervalSpy = vi.spyOn(globalThis, "setInterval");
+    const seen: number[] = [];
+    const stop = reaction(
+      () => service.currentMillis,
+      (millis) => seen.push(millis),
+    );
     vi.advanceTimersByTime(60_000);
+    stop();
+    expect(seen).toHaveLength(60);
+    expect(seen.at(-1)).toBe(START + 60_000);
     expect(setCallback).not.toHaveBeenCalled();
     expect(setIntervalSpy).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(1);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { createAtom } from "mobx";
 import { type AppLifecycleState, lifecycle, type Unsubscribe } from "../../platform/lifecycle";
 import { Logger } from "../utils/logger";
 import { NotifyUtil } from "../utils/notify_util";
@@ -12,23 +12,30 @@ const REFRESH_INTERVAL_MS = 10_000;
  * for the life of the app; the refresh timer only in the foreground.
  */
 export class TimeCenterService {
-  /** Wall-clock milliseconds since the epoch, updated once a second. */
-  currentMillis = 0;
+  // A bare atom rather than an observable value: a tick then costs a field write and one
+  // change notification, with no action bookkeeping.
+  private readonly clock = createAtom("TimeCenterService.currentMillis");
+  private millis = 0;
   clockTimer: TimerUtil | undefined;
   refreshTimer: TimerUtil | undefined;
   refreshCallback: (() => void) | undefined;
   private stopObservingLifecycle: Unsubscribe | undefined;
 
   // Built once: the tick path must not allocate beyond the reminder check.
-  private readonly onClockTick = action(() => {
-    this.currentMillis = Date.now();
-  });
   private readonly onRefreshTick = () => {
     this.refreshCallback?.();
   };
 
-  constructor() {
-    makeObservable(this, { currentMillis: observable });
+  /** Wall-clock milliseconds since the epoch, updated once a second; observable. */
+  get currentMillis(): number {
+    this.clock.reportObserved();
+    return this.millis;
+  }
+
+  /** Written by the tick; tests set it to drive what reads the clock. */
+  set currentMillis(value: number) {
+    this.millis = value;
+    this.clock.reportChanged();
   }
 
   async init(): Promise<TimeCenterService> {
@@ -79,7 +86,7 @@ export class TimeCenterService {
   }
 
   private readonly tick = () => {
-    this.onClockTick();
-    NotifyUtil.checkNeedPlaySound(Math.floor(this.currentMillis / 1000));
+    this.currentMillis = Date.now();
+    NotifyUtil.checkNeedPlaySound(Math.floor(this.millis / 1000));
   };
 }
