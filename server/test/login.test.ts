@@ -25,7 +25,7 @@ describe("code request", () => {
     ["138000000011", "请输入正确的手机号"],
     ["1380000000a", "请输入正确的手机号"],
   ])("refuses mobile %j", async (mobile, msg) => {
-    const form = mobile === "" ? {} : { mobile };
+    const form: Record<string, string> = mobile === "" ? {} : { mobile };
     const reply = await t.post("/login/get_verify_code_with_phone", form);
     expect(reply.code).not.toBe(0);
     expect(reply.msg).toBe(msg);
