@@ -26,17 +26,17 @@ const at = (left: number) => (end - left) * 1000 + 400;
 
 describe("CountdownTicker", () => {
   it.each([
-    ["common", taskHeader, 125, "剩余2分", false],
-    ["common", taskHeader, 59, "剩余59秒", false],
-    ["common", taskHeader, 0, "剩余0秒", false],
-    ["common", taskHeader, -1, "超时0分", true],
-    ["common", taskHeader, -61, "超时1分", true],
-    ["common, finished text", dispatchWait, 90, "系统正在发单剩余:1分", false],
-    ["common, finished text", dispatchWait, -30, "派单等待结束", true],
-    ["style 1", clockStyle, 300, "05 : 00", false],
-    ["style 1", clockStyle, 61, "01 : 01", false],
-    ["style 1", clockStyle, 6000, "100 : 00", false],
-  ])("%s with %#: %i s left shows %s", (_name, options, left, text, overdue) => {
+    ["common", 125, "剩余2分", false, taskHeader],
+    ["common", 59, "剩余59秒", false, taskHeader],
+    ["common", 0, "剩余0秒", false, taskHeader],
+    ["common", -1, "超时0分", true, taskHeader],
+    ["common", -61, "超时1分", true, taskHeader],
+    ["common, finished text", 90, "系统正在发单剩余:1分", false, dispatchWait],
+    ["common, finished text", -30, "派单等待结束", true, dispatchWait],
+    ["style 1", 300, "05 : 00", false, clockStyle],
+    ["style 1", 61, "01 : 01", false, clockStyle],
+    ["style 1", 6000, "100 : 00", false, clockStyle],
+  ])("%s: %i s left shows %s", (_name, left, text, overdue, options) => {
     const ticker = new CountdownTicker(options);
     ticker.tick(at(left));
     expect(ticker.text).toBe(text);

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { TaskModel } from "../../../data/models/task_model";
+import { UIUtil } from "../../../utils/ui_util";
 import { InDeliverWidget } from "../../../widgets/in_deliver_widget";
 import type { TaskListStatus } from "../controllers/home_controller";
 import { TaskListScroll } from "./task_list_scroll";
@@ -17,7 +18,7 @@ export const InDeliverView = observer(function InDeliverView({
   return (
     <TaskListScroll onRefresh={() => onRefresh(1)}>
       {list.length === 0
-        ? null
+        ? UIUtil.getEmptyWidget()
         : list.map((task, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn as a whole on each reload
             <InDeliverWidget key={index} task={task} />

@@ -6,6 +6,7 @@ import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { CommonCountdownView, CountDownStyle } from "../../../widgets/common_countdown_view";
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
+import { StateContainer } from "../../../widgets/state_container";
 import { argbToCss } from "../../../widgets/status_tag";
 import { HomeController, workingStateLabel } from "../controllers/home_controller";
 import { InDeliverView } from "./Indeliver_view";
@@ -83,13 +84,19 @@ const PendingTab = observer(function PendingTab({ controller }: { controller: Ho
     );
   }
   return (
-    <PendingView
-      list={controller.prepareHandleList}
-      onRefresh={controller.loadDataWithIndex}
-      takeOrder={controller.takeOrder}
-      cancelTransfer={controller.cancelTransfer}
-      acceptTransfer={controller.acceptTransfer}
-      rejectTransfer={controller.rejectTransfer}
+    <StateContainer
+      state={controller.prepareHandleListState}
+      retry={() => void controller.loadDataWithIndex(0, { isDragRefresh: false })}
+      content={
+        <PendingView
+          list={controller.prepareHandleList}
+          onRefresh={controller.loadDataWithIndex}
+          takeOrder={controller.takeOrder}
+          cancelTransfer={controller.cancelTransfer}
+          acceptTransfer={controller.acceptTransfer}
+          rejectTransfer={controller.rejectTransfer}
+        />
+      }
     />
   );
 });
@@ -99,7 +106,15 @@ const InDeliverTab = observer(function InDeliverTab({
 }: {
   controller: HomeController;
 }) {
-  return <InDeliverView list={controller.arrivingList} onRefresh={controller.loadDataWithIndex} />;
+  return (
+    <StateContainer
+      state={controller.arrivingListState}
+      retry={() => void controller.loadDataWithIndex(1, { isDragRefresh: false })}
+      content={
+        <InDeliverView list={controller.arrivingList} onRefresh={controller.loadDataWithIndex} />
+      }
+    />
+  );
 });
 
 /** The rider's working screen: work state, dispatch wait, pending and in-progress tasks. */

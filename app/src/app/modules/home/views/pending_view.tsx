@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
 import type { TaskModel } from "../../../data/models/task_model";
+import { UIUtil } from "../../../utils/ui_util";
 import { OrderTaskItem } from "../../../widgets/order_task_item";
 import type { TaskListStatus } from "../controllers/home_controller";
 import { TaskListScroll } from "./task_list_scroll";
@@ -24,7 +25,7 @@ export const PendingView = observer(function PendingView(props: PendingViewProps
   return (
     <TaskListScroll onRefresh={() => onRefresh(0)}>
       {list.length === 0
-        ? null
+        ? UIUtil.getEmptyWidget()
         : list.map((task, index) => (
             <OrderTaskItem
               key={task.id ?? `index-${index}`}

@@ -1,5 +1,6 @@
 import { PullToRefresh } from "antd-mobile";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { RefreshControlUtil } from "../../../utils/refresh_control_util";
 
 /** One tab's scrolling area: pulling down awaits `onRefresh`, the header stays until it ends. */
 export function TaskListScroll({
@@ -9,9 +10,10 @@ export function TaskListScroll({
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }) {
+  const [header] = useState(() => RefreshControlUtil.buildCustomHeader());
   return (
     <div style={scrollStyle}>
-      <PullToRefresh onRefresh={onRefresh}>
+      <PullToRefresh {...header} onRefresh={onRefresh}>
         <div style={contentStyle}>{children}</div>
       </PullToRefresh>
     </div>
