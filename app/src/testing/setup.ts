@@ -25,6 +25,13 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// antd-mobile's gestures capture the pointer, which jsdom does not implement.
+if (!Element.prototype.setPointerCapture) {
+  Element.prototype.setPointerCapture = () => {};
+  Element.prototype.releasePointerCapture = () => {};
+  Element.prototype.hasPointerCapture = () => false;
+}
+
 beforeEach(() => {
   window.localStorage.clear();
   setSecureStorage(new WebStore("tarvo."));
@@ -40,4 +47,6 @@ afterEach(() => {
   HttpUtil.setAdapter(undefined);
   Toast.clear();
   Dialog.clear();
+  // Overlays close with an animation; drop their leftovers so the next test starts clean.
+  document.body.innerHTML = "";
 });

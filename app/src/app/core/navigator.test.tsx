@@ -1,0 +1,209 @@
+import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appNavigator, type Navigator, transitionMs } from "./navigator";
+import { NavigatorHost } from "./navigator_host";
+import { type Binding, definePage } from "./page";
+import { usePageArguments, usePageController } from "./page_context";
+import { registry } from "./registry";
+
+class PageController {
+  readonly events: string[] = [];
+  constructor(readonly label: string) {}
+  onInit() {
+    this.events.push("init");
+  }
+  onReady() {
+    this.events.push("ready");
+  }
+  onClose() {
+    this.events.push("close");
+  }
+}
+
+class DetailController extends PageController {}
+
+const HomePage = definePage("HomeView", function HomeView() {
+  const controller = usePageController(PageController, () => new PageController("home"));
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {controller.label} {count}
+    </button>
+  );
+});
+
+const DetailPage = definePage("OrderDetailView", function OrderDetailView() {
+  const args = usePageArguments();
+  usePageController(DetailController, () => new DetailController(String(args.orderId)));
+  return <div>detail {String(args.orderId)}</div>;
+});
+
+class NamedController extends PageController {}
+
+const NamedPage = definePage("NamedView", function NamedView() {
+  usePageController(NamedController, () => new NamedController("direct"));
+  return <div>named</div>;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function host() {
+  return render(<NavigatorHost />);
+}
+
+describe("Navigator", () => {
+  it("names direct pages by their page name and hands over the arguments", () => {
+    appNavigator.offAll(HomePage, { transition: "none" });
+    void appNavigator.push(DetailPage, { arguments: { orderId: 3 } });
+    expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+    expect(appNavigator.arguments).toEqual({ orderId: 3 });
+  });
+
+  it("resolves a push with the result given to back, and reaches the lower page again", async () => {
+    host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = appNavigator.push(DetailPage, { arguments: { orderId: 1 }, transition: "none" });
+    });
+    act(() => {
+      appNavigator.back(true);
+    });
+    await expect(closed).resolves.toBe(true);
+    expect(appNavigator.currentRoute).toBe("/HomeView");
+  });
+
+  it("keeps lower pages mounted with their state, hidden", () => {
+    const { container } = host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    act(() => screen.getByRole("button").click());
+    act(() => {
+      void appNavigator.push(DetailPage, { arguments: { orderId: 9 }, transition: "none" });
+    });
+    const home = container.querySelector('[data-route="/HomeView"]');
+    expect(home?.classList.contains("nav-hidden")).toBe(true);
+    act(() => {
+      appNavigator.back();
+    });
+    expect(screen.getByRole("button").textContent).toBe("home 1");
+    expect(home?.classList.contains("nav-hidden")).toBe(false);
+  });
+
+  it("registers a page's controller for that page and disposes of it when the page leaves", () => {
+    host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    act(() => {
+      void appNavigator.push(DetailPage, { arguments: { orderId: 1 }, transition: "none" });
+    });
+    const first = registry.find(DetailController);
+    expect(first.label).toBe("1");
+    expect(first.events).toEqual(["init", "ready"]);
+    act(() => {
+      appNavigator.back();
+    });
+    expect(first.events).toEqual(["init", "ready", "close"]);
+    act(() => {
+      void appNavigator.push(DetailPage, { arguments: { orderId: 2 }, transition: "none" });
+    });
+    expect(screen.getByText("detail 2")).toBeTruthy();
+    expect(registry.find(DetailController).label).toBe("2");
+  });
+
+  it("a second page of the same controller type keeps the first registration", () => {
+    host();
+    act(() => appNavigator.offAll(DetailPage, { arguments: { orderId: 1 }, transition: "none" }));
+    act(() => {
+      void appNavigator.push(DetailPage, { arguments: { orderId: 2 }, transition: "none" });
+    });
+    expect(registry.find(DetailController).label).toBe("1");
+  });
+
+  it("offAll disposes of every removed page and settles their pushes", async () => {
+    host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    const home = registry.find(PageController);
+    let detailClosed!: Promise<unknown>;
+    act(() => {
+      detailClosed = appNavigator.push(DetailPage, {
+        arguments: { orderId: 1 },
+        transition: "none",
+      });
+    });
+    const detail = registry.find(DetailController);
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    await expect(detailClosed).resolves.toBeUndefined();
+    expect(home.events.at(-1)).toBe("close");
+    expect(detail.events.at(-1)).toBe("close");
+    expect(appNavigator.stack).toHaveLength(1);
+    // The new home page has a fresh controller, not the closed one.
+    const fresh = registry.find(PageController);
+    expect(fresh).not.toBe(home);
+    expect(fresh.events).toEqual(["init", "ready"]);
+  });
+
+  it("runs a route's binding for the entered page", () => {
+    const binding: Binding = {
+      dependencies: () => registry.lazyPut(NamedController, () => new NamedController("named")),
+    };
+    (appNavigator as Navigator).setRoutes([{ name: "/named", page: NamedPage, binding }]);
+    host();
+    act(() => appNavigator.offAllNamed("/named", { transition: "none" }));
+    expect(appNavigator.currentRoute).toBe("/named");
+    const controller = registry.find(NamedController);
+    expect(controller.label).toBe("named");
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    expect(controller.events.at(-1)).toBe("close");
+    expect(() => appNavigator.toNamed("/missing")).toThrow(/unknown route/);
+  });
+
+  it("slides pages in and out, showing the page below meanwhile", () => {
+    vi.useFakeTimers();
+    const { container } = host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    act(() => {
+      void appNavigator.push(DetailPage, { arguments: { orderId: 1 } });
+    });
+    const route = (name: string) => container.querySelector(`[data-route="${name}"]`);
+    expect(route("/OrderDetailView")?.classList.contains("nav-entering")).toBe(true);
+    expect(route("/HomeView")?.classList.contains("nav-hidden")).toBe(false);
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(route("/HomeView")?.classList.contains("nav-hidden")).toBe(true);
+    act(() => {
+      appNavigator.back();
+    });
+    expect(route("/OrderDetailView")?.classList.contains("nav-exiting")).toBe(true);
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(route("/OrderDetailView")).toBeNull();
+  });
+
+  it("closes dialogs before pages and reports them open meanwhile", () => {
+    appNavigator.offAll(HomePage, { transition: "none" });
+    void appNavigator.push(DetailPage, { transition: "none" });
+    const close = vi.fn();
+    const handle = appNavigator.openDialog(close);
+    expect(appNavigator.isDialogOpen).toBe(true);
+    appNavigator.back("picked");
+    expect(close).toHaveBeenCalledWith("picked");
+    expect(appNavigator.isDialogOpen).toBe(false);
+    expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+    handle.remove();
+    appNavigator.openDialog(() => {}).remove();
+    expect(appNavigator.isDialogOpen).toBe(false);
+  });
+
+  it("the back button closes the top entry, and leaves the app from the last page", () => {
+    const exit = vi.fn();
+    appNavigator.setExitHandler(exit);
+    appNavigator.offAll(HomePage, { transition: "none" });
+    void appNavigator.push(DetailPage, { transition: "none" });
+    appNavigator.handleBackButton();
+    expect(appNavigator.currentRoute).toBe("/HomeView");
+    expect(exit).not.toHaveBeenCalled();
+    appNavigator.handleBackButton();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(appNavigator.currentRoute).toBe("/HomeView");
+  });
+});

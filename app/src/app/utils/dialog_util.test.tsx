@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { appNavigator } from "../core/navigator";
+import { DialogUtil } from "./dialog_util";
+
+describe("DialogUtil.showDialog", () => {
+  it("shows title, message and both buttons; cancel closes without onConfirm", async () => {
+    const onConfirm = vi.fn();
+    const closed = DialogUtil.showDialog("确认不再接受派单?", "提示", { onConfirm });
+    expect(await screen.findByText("确认不再接受派单?")).toBeTruthy();
+    expect(screen.getByText("提示")).toBeTruthy();
+    expect(appNavigator.isDialogOpen).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "取消" }));
+    await closed;
+    expect(appNavigator.isDialogOpen).toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it("without a message shows only the title and buttons", async () => {
+    void DialogUtil.showDialog(null, "提示", {
+      cancelBtnTitle: "暂未取货",
+      confirmBtnTitle: "已取货",
+    });
+    const title = await screen.findByText("提示");
+    const boxes = title.parentElement?.querySelectorAll(".app-dialog-box");
+    expect(boxes).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "暂未取货" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "已取货" })).toBeTruthy();
+  });
+
+  it("showCancel false: one wide confirm button", async () => {
+    void DialogUtil.showDialog("内容", "提示", { showCancel: false });
+    const confirm = await screen.findByRole("button", { name: "确认" });
+    expect(screen.queryByRole("button", { name: "取消" })).toBeNull();
+    expect(confirm.className).toContain("app-dialog-button-wide");
+  });
+
+  it("confirm closes the dialog first and runs onConfirm after it", async () => {
+    const order: string[] = [];
+    const closed = DialogUtil.showDialog("确认商品已经送达?", "提示", {
+      onConfirm: () => order.push(appNavigator.isDialogOpen ? "confirm while open" : "confirm"),
+    });
+    void closed.then(() => order.push("closed"));
+    fireEvent.click(await screen.findByRole("button", { name: "确认" }));
+    await waitFor(() => expect(order).toContain("confirm"));
+    await closed;
+    expect(order).toContain("closed");
+    expect(order).not.toContain("confirm while open");
+  });
+
+  it("back() closes the dialog like cancel", async () => {
+    const onConfirm = vi.fn();
+    const closed = DialogUtil.showDialog("x", "提示", { onConfirm });
+    await screen.findByText("x");
+    expect(appNavigator.back()).toBe(true);
+    await closed;
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(appNavigator.isDialogOpen).toBe(false);
+  });
+});
+
+describe("DialogUtil.showCommonSheet", () => {
+  it("three taps within a second select once, a second after the last, and close", async () => {
+    const onSelect = vi.fn();
+    DialogUtil.showCommonSheet(["拍照", "相册"], onSelect);
+    const row = await screen.findByRole("button", { name: "相册" });
+    expect(appNavigator.isDialogOpen).toBe(true);
+    const user = userEvent.setup();
+    await user.click(row);
+    await user.click(row);
+    const lastTap = Date.now();
+    await user.click(row);
+    await waitFor(() => expect(onSelect).toHaveBeenCalled(), { timeout: 2000 });
+    expect(Date.now() - lastTap).toBeGreaterThanOrEqual(990);
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith(1);
+    expect(appNavigator.isDialogOpen).toBe(false);
+    await waitFor(() => expect(screen.queryByRole("button", { name: "相册" })).toBeNull());
+  });
+
+  it("取消 closes without a choice; back() closes it too", async () => {
+    const onSelect = vi.fn();
+    DialogUtil.showCommonSheet(["拍照", "相册"], onSelect);
+    await userEvent.click(await screen.findByRole("button", { name: "取消" }));
+    await waitFor(() => expect(appNavigator.isDialogOpen).toBe(false), { timeout: 2000 });
+    DialogUtil.showCommonSheet(["拍照"], onSelect);
+    await screen.findAllByRole("button", { name: "拍照" });
+    appNavigator.back();
+    expect(appNavigator.isDialogOpen).toBe(false);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});

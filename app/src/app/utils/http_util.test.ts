@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDevice } from "../../platform/device";
+import { secureStorage } from "../../platform/storage";
+import { failure, fakeBackend, ok, putFake, putUserService, setOnline } from "../../testing/fakes";
+import { CommonConfig } from "../configs/common_config";
+import { appNavigator } from "../core/navigator";
+import { definePage } from "../core/page";
+import { TimeCenterService } from "../services/time_center_service";
+import { USER_MODEL_KEY } from "../services/user_service";
+import { CommonUtil } from "./common_util";
+import {
+  createTimedFetchAdapter,
+  HttpUtil,
+  type ResultMap,
+  setPushRegistrationIdSource,
+} from "./http_util";
+import { Logger } from "./logger";
+import { NotifyUtil } from "./notify_util";
+
+const HomeView = definePage("HomeView", () => null);
+const LoginView = definePage("LoginView", () => null);
+
+let toasts: string[];
+let logLines: string[];
+let stopTimerRefresh: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  CommonConfig.instance().setBaseUrl("http://backend.test");
+  toasts = [];
+  logLines = [];
+  vi.spyOn(CommonUtil, "showToast").mockImplementation((text) => {
+    toasts.push(text);
+  });
+  vi.spyOn(CommonUtil, "showLoading").mockImplementation(() => {});
+  vi.spyOn(CommonUtil, "dismiss").mockImplementation(() => {});
+  vi.spyOn(Logger, "log").mockImplementation((...parts) => {
+    logLines.push(parts.map(String).join(" "));
+  });
+  vi.spyOn(Logger, "error").mockImplementation(() => {});
+  stopTimerRefresh = vi.fn();
+  putFake(TimeCenterService, { stopTimerRefresh });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setPushRegistrationIdSource(() => undefined);
+});
+
+type Reply = Parameters<typeof fakeBackend>[0] extends Record<string, infer R> ? R : never;
+
+describe("replies", () => {
+  const serverFault = ["服务故障", "ServerError"];
+  it.each<{ name: string; reply: Reply; result: ResultMap | undefined; toasts: string[] }>([
+    {
+      name: "code 0 with data, a data member named status",
+      reply: { code: 0, data: { status: 5, x: 1 }, msg: "ok" },
+      result: { x: 1, status: 0, msg: "ok" },
+      toasts: [],
+    },
+    { name: "code 0 without data", reply: { code: 0 }, result: { status: 0 }, toasts: [] },
+    {
+      name: "code 0 with data null",
+      reply: { code: 0, data: null },
+      result: { status: 0 },
+      toasts: [],
+    },
+    {
+      name: "code 200",
+      reply: { code: 200, msg: "x" },
+      result: { status: 200, msg: "x" },
+      toasts: [],
+    },
+    {
+      name: "code 30002",
+      reply: failure(30002, "已处理"),
+      result: { status: 30002, msg: "已处理" },
+      toasts: [],
+    },
+    {
+      name: "other code with msg",
+      reply: failure(1003, "账号审核中"),
+      result: { status: 1003, msg: "账号审核中" },
+      toasts: ["账号审核中"],
+    },
+    {
+      name: "other code without msg",
+      reply: { code: 500, data: { a: 1 } },
+      result: { a: 1, status: 500 },
+      toasts: ["服务器错误"],
+    },
+    { name: "body not an object", reply: "[1,2]", result: undefined, toasts: serverFault },
+    { name: "body not JSON", reply: "<html>busy</html>", result: undefined, toasts: serverFault },
+    {
+      name: "data not an object",
+      reply: { code: 0, data: [1] },
+      result: undefined,
+      toasts: serverFault,
+    },
+    { name: "code missing", reply: { msg: "?" }, result: undefined, toasts: serverFault },
+    { name: "HTTP 500", reply: { httpStatus: 500 }, result: undefined, toasts: serverFault },
+    {
+      name: "connection failure",
+      reply: { failure: "network" },
+      result: undefined,
+      toasts: serverFault,
+    },
+    {
+      name: "time-out",
+      reply: { failure: "receiveTimeout" },
+      result: undefined,
+      toasts: serverFault,
+    },
+  ])("$name", async ({ reply, result, toasts: expected }) => {
+    putUserService();
+    fakeBackend({ "/task/list": reply });
+    const got = await new HttpUtil().post("/task/list", true, { data: { status: 0 } });
+    expect(got).toEqual(result);
+    if (got) expect(Object.keys(got).slice(-2)).toEqual(["status", "msg"]);
+    expect(toasts).toEqual(expected);
+  });
+
+  it("keeps data members first and the envelope's status and msg last", async () => {
+    putUserService();
+    fakeBackend({ "/x": ok({ msg: "inner", status: 9, b: 2 }, "outer") });
+    const got = await new HttpUtil().post("/x");
+    expect(Object.entries(got ?? {})).toEqual([
+      ["b", 2],
+      ["status", 0],
+      ["msg", "outer"],
+    ]);
+  });
+
+  it("offline: shows the loading indicator, then the offline toast, and sends nothing", async () => {
+    putUserService();
+    const backend = fakeBackend({ "/task/list": ok() });
+    setOnline(false);
+    expect(await new HttpUtil().post("/task/list", true)).toBeUndefined();
+    expect(CommonUtil.showLoading).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(["网络故障,请检查手机网络状况"]);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { failure: "connectTimeout" as const, line: "连接超时" },
+    { failure: "receiveTimeout" as const, line: "响应超时" },
+  ])("logs $line for a $failure", async ({ failure: kind, line }) => {
+    putUserService();
+    fakeBackend({ "/a": { failure: kind } });
+    await new HttpUtil().post("/a");
+    expect(logLines).toContain(line);
+  });
+
+  it("logs the HTTP status failure", async () => {
+    putUserService();
+    fakeBackend({ "/a": { httpStatus: 502 } });
+    await new HttpUtil().get("/a");
+    expect(
+      logLines.some((text) => text.startsWith("出现异常 Request failed with status code 502")),
+    ).toBe(true);
+    expect(logLines.some((text) => text.startsWith("get error---------"))).toBe(true);
+  });
+});
+
+describe("session expiry", () => {
+  it.each([
+    { page: HomeView, navigates: true },
+    { page: LoginView, navigates: false },
+  ])("on $page.pageName", async ({ page, navigates }) => {
+    const userService = putUserService({ user: { id: 7, token: "secret-token" }, isWorking: true });
+    await secureStorage.set(USER_MODEL_KEY, { id: 7, token: "secret-token" });
+    const clearWatchList = vi.spyOn(NotifyUtil, "clear");
+    appNavigator.offAll(page, { transition: "none" });
+    fakeBackend({ "/task/list": failure(1001, "token失效") });
+
+    const got = await new HttpUtil().post("/task/list");
+
+    expect(got).toEqual({ status: 1001, msg: "token失效" });
+    expect(userService.currentUser.token).toBeUndefined();
+    expect(userService.isWorking).toBe(false);
+    expect(await secureStorage.get(USER_MODEL_KEY)).toBeUndefined();
+    expect(clearWatchList).toHaveBeenCalledTimes(1);
+    expect(stopTimerRefresh).toHaveBeenCalledTimes(1);
+    expect(appNavigator.currentRoute).toBe("/LoginView");
+    expect(appNavigator.stack).toHaveLength(1);
+    expect(toasts).toEqual(navigates ? ["登录已过期"] : []);
+  });
+});
+
+describe("request", () => {
+  it.each([
+    {
+      name: "a complete rider record",
+      user: { id: 42, token: "tkn" },
+      rid: "push-1",
+      expected: { uid: "42", token: "tkn", rid: "push-1" },
+    },
+    { name: "a record without token", user: { id: 42 }, rid: undefined, expected: {} },
+    { name: "a record without id", user: { token: "tkn" }, rid: undefined, expected: {} },
+  ])("headers with $name", async ({ user, rid, expected }) => {
+    setDevice({ model: async () => "Pixel 7", platform: () => "android" });
+    putUserService({ user, device: "Pixel 7", version: "2.3.1", buildNumber: "45" });
+    setPushRegistrationIdSource(() => rid);
+    const backend = fakeBackend({ "/user/signin": ok() });
+    await new HttpUtil().post("/user/signin");
+    const { headers } = backend.requests[0];
+    expect(headers).toMatchObject({
+      app_name: "pelkin",
+      platform: "android",
+      device: "Pixel 7",
+      version: "2.3.1.45",
+      "Content-Type": "application/x-www-form-urlencoded",
+      ...expected,
+    });
+    for (const name of ["uid", "token", "rid"]) {
+      expect(name in headers).toBe(name in expected);
+    }
+  });
+
+  it("sends ios as the platform on iOS", async () => {
+    setDevice({ model: async () => "iPhone13,2", platform: () => "ios" });
+    putUserService();
+    const backend = fakeBackend({ "/a": ok() });
+    await new HttpUtil().post("/a");
+    expect(backend.requests[0].headers.platform).toBe("ios");
+  });
+
+  it("form-encodes the data, leaving out absent fields", async () => {
+    putUserService();
+    const backend = fakeBackend({ "/task/take_order": ok() });
+    await new HttpUtil().post("/task/take_order", false, {
+      data: { orderId: 5, flag: true, note: "a b&c", images: "x;y", none: undefined, nil: null },
+    });
+    const [request] = backend.requests;
+    expect(request.method).toBe("POST");
+    expect(request.url).toBe("http://backend.test/task/take_order");
+    expect(request.form).toEqual({ orderId: "5", flag: "true", note: "a b&c", images: "x;y" });
+  });
+
+  it("reads the base URL anew for every request, and a GET may name an absolute URL", async () => {
+    putUserService();
+    const backend = fakeBackend({ "/v/app": { code: 200 }, "/a": ok() });
+    const before = new HttpUtil();
+    CommonConfig.instance().setBaseUrl("http://other.test");
+    await before.post("/a");
+    await new HttpUtil().post("/a");
+    await new HttpUtil().get("http://updates.test/v/app");
+    expect(backend.requests.map((request) => request.url)).toEqual([
+      "http://backend.test/a",
+      "http://other.test/a",
+      "http://updates.test/v/app",
+    ]);
+  });
+});
+
+describe("time-outs in the browser form", () => {
+  function slowFetch(headersAfterMs: number, bodyAfterMs: number): typeof fetch {
+    return (_input, init) =>
+      new Promise((resolve, reject) => {
+        const signal = init?.signal as AbortSignal;
+        const aborted = () => reject(new DOMException("aborted", "AbortError"));
+        signal.addEventListener("abort", aborted);
+        setTimeout(() => {
+          signal.removeEventListener("abort", aborted);
+          resolve({
+            ok: true,
+            status: 200,
+            statusText: "OK",
+            headers: new Headers(),
+            text: () =>
+              new Promise<string>((done, fail) => {
+                signal.addEventListener("abort", () =>
+                  fail(new DOMException("aborted", "AbortError")),
+                );
+                setTimeout(() => done('{"code":0,"data":{"v":1}}'), bodyAfterMs);
+              }),
+          } as Response);
+        }, headersAfterMs);
+      });
+  }
+
+  it.each([
+    { headersAfterMs: 9_000, bodyAfterMs: 4_500, result: { v: 1, status: 0 }, line: undefined },
+    { headersAfterMs: 10_500, bodyAfterMs: 0, result: undefined, line: "连接超时" },
+    { headersAfterMs: 100, bodyAfterMs: 5_500, result: undefined, line: "响应超时" },
+  ])(
+    "headers after $headersAfterMs ms, body $bodyAfterMs ms later",
+    async ({ headersAfterMs, bodyAfterMs, result, line }) => {
+      vi.useFakeTimers();
+      putUserService();
+      HttpUtil.setAdapter(createTimedFetchAdapter(slowFetch(headersAfterMs, bodyAfterMs)));
+      const pending = new HttpUtil().post("/slow");
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await pending).toEqual(result);
+      if (line) expect(logLines).toContain(line);
+    },
+  );
+});
