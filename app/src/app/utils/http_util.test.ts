@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDevice } from "../../platform/device";
 import { secureStorage } from "../../platform/storage";
-import { failure, fakeBackend, ok, putFake, putUserService, setOnline } from "../../testing/fakes";
+import {
+  type FakeReply,
+  failure,
+  fakeBackend,
+  ok,
+  putFake,
+  putUserService,
+  setOnline,
+} from "../../testing/fakes";
 import { CommonConfig } from "../configs/common_config";
 import { appNavigator } from "../core/navigator";
 import { definePage } from "../core/page";
@@ -22,7 +30,7 @@ const LoginView = definePage("LoginView", () => null);
 
 let toasts: string[];
 let logLines: string[];
-let stopTimerRefresh: ReturnType<typeof vi.fn>;
+let stopTimerRefresh: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   CommonConfig.instance().setBaseUrl("http://backend.test");
@@ -37,7 +45,7 @@ beforeEach(() => {
     logLines.push(parts.map(String).join(" "));
   });
   vi.spyOn(Logger, "error").mockImplementation(() => {});
-  stopTimerRefresh = vi.fn();
+  stopTimerRefresh = vi.fn<() => void>();
   putFake(TimeCenterService, { stopTimerRefresh });
 });
 
@@ -47,11 +55,9 @@ afterEach(() => {
   setPushRegistrationIdSource(() => undefined);
 });
 
-type Reply = Parameters<typeof fakeBackend>[0] extends Record<string, infer R> ? R : never;
-
 describe("replies", () => {
   const serverFault = ["服务故障", "ServerError"];
-  it.each<{ name: string; reply: Reply; result: ResultMap | undefined; toasts: string[] }>([
+  it.each<{ name: string; reply: FakeReply; result: ResultMap | undefined; toasts: string[] }>([
     {
       name: "code 0 with data, a data member named status",
       reply: { code: 0, data: { status: 5, x: 1 }, msg: "ok" },
