@@ -70,6 +70,21 @@ describe("TimeCenterService clock", () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it("calls tick listeners after every tick until they unsubscribe, also from inside a tick", () => {
+    const first: number[] = [];
+    const second: number[] = [];
+    const stopFirst = service.onTick((millis) => first.push(millis));
+    const stopSecond = service.onTick((millis) => {
+      second.push(millis);
+      if (second.length === 2) stopSecond();
+    });
+    vi.advanceTimersByTime(3000);
+    stopFirst();
+    vi.advanceTimersByTime(1000);
+    expect(first).toEqual([START + 1000, START + 2000, START + 3000]);
+    expect(second).toEqual([START + 1000, START + 2000]);
+  });
+
   it("keeps ticking in the background", () => {
     setLifecycleState("paused");
     vi.advanceTimersByTime(5000);

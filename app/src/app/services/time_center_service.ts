@@ -20,6 +20,8 @@ export class TimeCenterService {
   refreshTimer: TimerUtil | undefined;
   refreshCallback: (() => void) | undefined;
   private stopObservingLifecycle: Unsubscribe | undefined;
+  // Copied on (un)subscribe, so a tick walks a stable array and allocates nothing.
+  private tickListeners: readonly ((millis: number) => void)[] = [];
 
   // Built once: the tick path must not allocate beyond the reminder check.
   private readonly onRefreshTick = () => {
@@ -36,6 +38,14 @@ export class TimeCenterService {
   set currentMillis(value: number) {
     this.millis = value;
     this.clock.reportChanged();
+  }
+
+  /** Calls `listener` with the new time after every tick, without any observer bookkeeping. */
+  onTick(listener: (millis: number) => void): Unsubscribe {
+    this.tickListeners = [...this.tickListeners, listener];
+    return () => {
+      this.tickListeners = this.tickListeners.filter((known) => known !== listener);
+    };
   }
 
   async init(): Promise<TimeCenterService> {
@@ -87,6 +97,8 @@ export class TimeCenterService {
 
   private readonly tick = () => {
     this.currentMillis = Date.now();
+    const listeners = this.tickListeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i](this.millis);
     NotifyUtil.checkNeedPlaySound(Math.floor(this.millis / 1000));
   };
 }

@@ -1,4 +1,4 @@
-import { action, observable, reaction } from "mobx";
+import { action, observable } from "mobx";
 import { registry } from "../core/registry";
 import { TimeCenterService } from "../services/time_center_service";
 
@@ -16,10 +16,7 @@ export class CustomTimerUtil {
   static async init(): Promise<void> {
     CustomTimerUtil.stopSweeping?.();
     const clock = registry.find(TimeCenterService);
-    CustomTimerUtil.stopSweeping = reaction(
-      () => clock.currentMillis,
-      (millis) => CustomTimerUtil.sweep(Math.floor(millis / 1000)),
-    );
+    CustomTimerUtil.stopSweeping = clock.onTick(CustomTimerUtil.sweepAt);
   }
 
   static getTs(key: string): number | undefined {
@@ -37,9 +34,13 @@ export class CustomTimerUtil {
     CustomTimerUtil.addTimer(key, now + TRANSFER_ANSWER_SECONDS);
   }
 
+  private static sweepAt(millis: number): void {
+    // Most ticks find nothing to sweep and must stay cheap.
+    if (CustomTimerUtil.tsMap.size > 0) CustomTimerUtil.sweep(Math.floor(millis / 1000));
+  }
+
   private static sweep = action((now: number): void => {
     const map = CustomTimerUtil.tsMap;
-    if (map.size === 0) return;
     for (const [key, deadline] of map) {
       if (deadline < now) expired.push(key);
     }

@@ -20,17 +20,16 @@ export class WebAudioPlayer implements AudioPlayer {
   async open(): Promise<void> {
     if (this.context) return;
     this.context = new AudioContext();
-    if (this.context.state === "suspended") {
-      for (const name of UNLOCK_EVENTS) document.addEventListener(name, this.unlock, true);
-    }
+    if (this.context.state === "suspended") this.unlockOnNextTap();
   }
 
   async play(wav: ArrayBuffer): Promise<void> {
     if (!this.context) await this.open();
     const context = this.context!;
     if (context.state === "suspended") {
-      // Started now it would sound late, whenever the first tap comes.
+      // Started now it would sound late, whenever the next tap comes.
       void context.resume();
+      this.unlockOnNextTap();
       throw new Error("audio output is locked until the first tap");
     }
     const buffer = await this.decode(context, wav);
@@ -45,6 +44,11 @@ export class WebAudioPlayer implements AudioPlayer {
     source.start();
     await ended;
     if (this.current === source) this.current = undefined;
+  }
+
+  private unlockOnNextTap(): void {
+    // Adding the same listener twice is a no-op, so this may run as often as needed.
+    for (const name of UNLOCK_EVENTS) document.addEventListener(name, this.unlock, true);
   }
 
   private async decode(context: AudioContext, wav: ArrayBuffer): Promise<AudioBuffer> {
