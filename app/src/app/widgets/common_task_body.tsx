@@ -41,7 +41,8 @@ function complete(point: Point | undefined): point is { lat: number; lng: number
 export function getDistance(task: TaskModel): string {
   const { pickLocation, deliveryLocation } = task;
   if (!complete(pickLocation) || !complete(deliveryLocation)) return "";
-  const metres = haversineMetres(pickLocation, deliveryLocation);
+  // Rounded to the shown tenth first: 1 km computed as 999.9999999 must still read 1.0km.
+  const metres = Math.round(haversineMetres(pickLocation, deliveryLocation) * 10) / 10;
   return metres >= 1000 ? `${(metres / 1000).toFixed(1)}km` : `${metres.toFixed(1)}m`;
 }
 
