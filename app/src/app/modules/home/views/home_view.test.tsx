@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { makeAutoObservable, runInAction } from "mobx";
+import { putFake } from "../../../../testing/fakes";
+import { makeTask } from "../../../../testing/task_factory";
+import { registry } from "../../../core/registry";
+import { LoadState, type TaskModel } from "../../../data/models/task_model";
+import { TimeCenterService } from "../../../services/time_center_service";
+import { HomeController } from "../controllers/home_controller";
+import { HomeView } from "./home_view";
+
+const now = 1_800_000_000;
+
+/** The controller's observable surface that the page reads, with recorded actions. */
+function fakeController(state: {
+  workingState: number;
+  prepareHandleList?: TaskModel[];
+  prepareHandleListState?: LoadState;
+  isWaitingDispatch?: boolean;
+  waitingEndTime?: number;
+}) {
+  const actions = {
+    getDisplayTextColor: () => 0xff767777,
+    loadDataWithIndex: vi.fn(async () => {}),
+    onPageChanged: vi.fn(async () => {}),
+    switchMyStatus: vi.fn(async () => {}),
+    finishedWait: vi.fn(async () => {}),
+    takeOrder: vi.fn(),
+    cancelTransfer: vi.fn(),
+    acceptTransfer: vi.fn(),
+    rejectTransfer: vi.fn(),
+  };
+  const controller = makeAutoObservable(
+    {
+      prepareHandleList: [] as TaskModel[],
+      // Something in progress, so that only the pending tab can show an empty list.
+      arrivingList: [makeTask({ title: "进行中的单" })],
+      prepareHandleListState: LoadState.success,
+      arrivingListState: LoadState.success,
+      isWaitingDispatch: false,
+      waitingEndTime: 0,
+      ...state,
+      ...actions,
+    },
+    Object.fromEntries(Object.keys(actions).map((name) => [name, false])),
+  );
+  return putFake(HomeController, controller as unknown as Partial<HomeController>);
+}
+
+function setClock(millis: number) {
+  const clock = registry.find(TimeCenterService);
+  act(() => {
+    runInAction(() => {
+      clock.currentMillis = millis;
+    });
+  });
+}
+
+beforeEach(() => {
+  registry.put(TimeCenterService, new TimeCenterService());
+});
+
+describe("HomeView pending tab", () => {
+  it.each([
+    ["resting, nothing pending", 0, [], LoadState.success, "rest"],
+    [
+      "resting with a pending task",
+      0,
+      [makeTask({ title: "早餐订单" })],
+      LoadState.success,
+      "list",
+    ],
+    ["working, nothing pending", 1, [], LoadState.success, "empty"],
+    ["working, first load failed", 1, [], LoadState.error, "error"],
+  ])("%s", (_name, workingState, list, listState, expected) => {
+    fakeController({ workingState, prepareHandleList: list, prepareHandleListState: listState });
+    render(<HomeView />);
+    const seen = {
+      rest:
+        screen.queryByText("一定要好好休息") !== null && screen.queryByText("开始工作") !== null,
+      list: screen.queryByText("早餐订单") !== null,
+      empty: screen.queryAllByText("暂无数据").length > 0,
+      error: screen.queryByText("加载异常,请稍后重试") !== null,
+    };
+    expect(
+      Object.entries(seen)
+        .filter(([, visible]) => visible)
+        .map(([what]) => what),
+    ).toEqual([expected]);
+  });
+
+  it("starts work from the resting placeholder and from the pill", () => {
+    const controller = fakeController({ workingState: 0 });
+    render(<HomeView />);
+    fireEvent.click(screen.getByText("开始工作"));
+    fireEvent.click(screen.getByText("休息中"));
+    expect(controller.switchMyStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it("retries a failed first load silently", () => {
+    const controller = fakeController({ workingState: 1, prepareHandleListState: LoadState.error });
+    render(<HomeView />);
+    fireEvent.click(screen.getAllByText("点击重试")[0]);
+    expect(controller.loadDataWithIndex).toHaveBeenCalledWith(0, { isDragRefresh: false });
+  });
+});
+
+describe("HomeView dispatch-wait bar", () => {
+  it("is hidden while not waiting for dispatch", () => {
+    fakeController({ workingState: 1, isWaitingDispatch: false });
+    render(<HomeView />);
+    expect(screen.queryByText("停止接单")).toBeNull();
+  });
+
+  it("counts down, then shows the end in red and keeps the stop button", () => {
+    const controller = fakeController({
+      workingState: 6,
+      isWaitingDispatch: true,
+      waitingEndTime: now + 90,
+    });
+    render(<HomeView />);
+    setClock(now * 1000);
+    expect(screen.getByText("系统正在发单剩余:1分").style.color).toBe("rgb(8, 85, 242)");
+    setClock((now + 120) * 1000);
+    expect(screen.getByText("派单等待结束").style.color).toBe("rgb(255, 0, 0)");
+    fireEvent.click(screen.getByText("停止接单"));
+    expect(controller.finishedWait).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("HomeView tabs", () => {
+  it("reloads the tab that becomes visible, silently", () => {
+    const controller = fakeController({ workingState: 1 });
+    render(<HomeView />);
+    fireEvent.click(screen.getByText("进行中"));
+    expect(controller.onPageChanged).toHaveBeenLastCalledWith(1);
+    fireEvent.click(screen.getByText("待处理"));
+    expect(controller.onPageChanged).toHaveBeenLastCalledWith(0);
+    expect(controller.onPageChanged).toHaveBeenCalledTimes(2);
+  });
+});
