@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
-import { statusBar } from "../../../../platform/status_bar";
+import { type StatusBarStyle, statusBar } from "../../../../platform/status_bar";
 import { urlLauncher } from "../../../../platform/url_launcher";
 import { Settings } from "../../../../settings";
 import { appNavigator } from "../../../core/navigator";
+import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
 import { UserModel } from "../../../data/models/user_model";
 import { UserService } from "../../../services/user_service";
@@ -18,6 +19,7 @@ import { phoneFieldMaxLength } from "../views/login_input_filters";
 /** The backend's answer for an account that still awaits approval. */
 const accountInReviewCode = 1003;
 const codeLength = 4;
+const brandBlue = "#0855F2";
 
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
@@ -26,7 +28,7 @@ function textOf(value: unknown): string {
 }
 
 /** Sign-in with a phone number and an SMS code. Nothing typed outlives the screen. */
-export class LoginController {
+export class LoginController implements Lifecycle {
   /** The phone field as shown, with its grouping spaces. */
   phoneNum = "";
   codeNum = "";
@@ -46,6 +48,11 @@ export class LoginController {
       onPhoneChanged: action,
       onCodeChanged: action,
     });
+  }
+
+  /** Light status bar content over the blue header; a successful login switches it back. */
+  onReady(): void {
+    this.setStatusBar("light", brandBlue);
   }
 
   onPhoneChanged(text: string): void {
@@ -119,6 +126,12 @@ export class LoginController {
     }
   }
 
+  private setStatusBar(style: StatusBarStyle, backgroundColor: string): void {
+    statusBar
+      .setStyle(style, backgroundColor)
+      .catch((error: unknown) => Logger.log("status bar style failed", error));
+  }
+
   private signedIn(userInfo: unknown): void {
     let user: UserModel;
     try {
@@ -133,9 +146,7 @@ export class LoginController {
     const userService = registry.find(UserService);
     userService.currentUser = user;
     userService.setInReview(inReview);
-    statusBar
-      .setStyle("dark", "#FFFFFF")
-      .catch((error: unknown) => Logger.log("status bar style failed", error));
+    this.setStatusBar("dark", "#FFFFFF");
     appNavigator.offAll(inReview ? InreviewView : HomeView);
   }
 }

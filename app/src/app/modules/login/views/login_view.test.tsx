@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { type StatusBarStyle, setStatusBar } from "../../../../platform/status_bar";
 import { setUrlLauncher } from "../../../../platform/url_launcher";
 import { Settings } from "../../../../settings";
 import { failure, fakeBackend, ok, putUserService } from "../../../../testing/fakes";
@@ -12,12 +13,15 @@ import { LoginView } from "./login_view";
 
 async function showLogin(byRoute = false) {
   putUserService();
+  const statusBarStyles: StatusBarStyle[] = [];
+  setStatusBar({ setStyle: async (style) => void statusBarStyles.push(style) });
   appNavigator.setRoutes(AppPages.routes);
   render(<NavigatorHost />);
   if (byRoute) appNavigator.offAllNamed("/login", { transition: "none" });
   else appNavigator.offAll(LoginView, { transition: "none" });
   await screen.findByLabelText("手机号码");
   return {
+    statusBarStyles,
     phone: () => screen.getByLabelText<HTMLInputElement>("手机号码"),
     code: () => screen.getByLabelText<HTMLInputElement>("验证码"),
     codeButton: () => screen.getByRole("button", { name: /获取验证码|发送中|已发送|重新发送/ }),
@@ -32,8 +36,9 @@ describe("LoginView", () => {
       "/login/login_with_verify_code": failure(1003, "账号审核中"),
       "/login/get_review_status": ok({ isInReview: true }),
     });
-    const { phone, code, codeButton } = await showLogin(byRoute);
+    const { phone, code, codeButton, statusBarStyles } = await showLogin(byRoute);
     expect(appNavigator.currentRoute).toBe(byRoute ? "/login" : "/LoginView");
+    await waitFor(() => expect(statusBarStyles).toEqual(["light"]));
 
     expect(codeButton().getAttribute("aria-disabled")).toBe("true");
     await userEvent.type(phone(), "13800138000");
