@@ -147,8 +147,11 @@ export class StandIn {
     return pattern.exec(newest ?? "")?.[1] ?? "";
   }
 
-  /** Calls an admin route: `riders` is a GET, every other command a POST of `body`. */
-  async admin<T = unknown>(command: string, body?: Record<string, unknown>): Promise<T> {
+  /** Calls an admin route and hands back its `data`: `riders` is a GET, the rest POST `body`. */
+  async admin<T = Record<string, unknown>>(
+    command: string,
+    body?: Record<string, unknown>,
+  ): Promise<T> {
     const isRead = command === "riders";
     const response = await fetch(`${this.url}/admin/${command}`, {
       method: isRead ? "GET" : "POST",
@@ -159,8 +162,22 @@ export class StandIn {
       body: isRead ? undefined : JSON.stringify(body ?? {}),
     });
     const text = await response.text();
-    if (!response.ok) throw new Error(`admin ${command} answered ${response.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
+    const reply = JSON.parse(text) as Envelope<T>;
+    if (!response.ok || reply.code !== 0) {
+      throw new Error(`admin ${command} answered ${response.status}: ${text}`);
+    }
+    return reply.data as T;
+  }
+
+  /** The seeded or registered rider with this mobile number, as the admin listing shows it. */
+  async rider(mobile: string): Promise<{ id: number; name: string; workingState: number }> {
+    const all =
+      await this.admin<Array<{ id: number; mobile: string; name: string; workingState: number }>>(
+        "riders",
+      );
+    const rider = all.find((listed) => listed.mobile === mobile);
+    if (!rider) throw new Error(`rider ${mobile} is not listed`);
+    return rider;
   }
 
   /** A form-encoded POST as the app sends it, optionally as a signed-in rider. */

@@ -1,0 +1,64 @@
+import { expect, type Page } from "@playwright/test";
+import type { StandIn } from "./stand_in";
+
+/** Seeded riders of the stand-in. */
+export const riders = {
+  delivery: "13800000001",
+  secondDelivery: "13800000002",
+  loading: "13800000003",
+  relay: "13800000004",
+  underReview: "13800000005",
+} as const;
+
+/**
+ * Signs in through the login page, reading the SMS code from the stand-in's log. Opens the app
+ * first unless `navigate` is false (the login page is already showing).
+ */
+export async function signInInPage(
+  page: Page,
+  standIn: StandIn,
+  mobile: string,
+  { navigate = true } = {},
+): Promise<void> {
+  if (navigate) await page.goto("/");
+  const phone = page.getByPlaceholder("请输入手机号码");
+  await phone.pressSequentially(mobile);
+  const from = standIn.mark();
+  await page.getByText("获取验证码").tap();
+  const code = await standIn.smsCode(mobile, from);
+  await page.getByPlaceholder("请输入验证码").fill(code);
+  await page.getByText("登录", { exact: true }).tap();
+}
+
+/** The confirmation dialog on screen (title "提示"). */
+export function dialog(page: Page) {
+  return page.getByRole("dialog").filter({ hasText: "提示" });
+}
+
+/** Taps the home page's "开始工作" and confirms; geolocation must be granted. */
+export async function startWork(page: Page): Promise<void> {
+  await page.getByText("开始工作", { exact: true }).tap();
+  const confirm = dialog(page);
+  await expect(confirm).toContainText("确认要开始工作");
+  await confirm.getByText("确认", { exact: true }).tap();
+  await expect(confirm).toBeHidden();
+}
+
+/** Geolocation for contexts that grant the permission: a point in Shanghai. */
+export const shanghai = { latitude: 31.2304, longitude: 121.4737 };
+
+/** Where screenshots for review go (ignored by git). */
+export function screenshotPath(name: string): string {
+  return new URL(`../test-results/screens/${name}.png`, import.meta.url).pathname;
+}
+
+/** Counts the app's connections to the "/user" socket namespace (the server's connect reply). */
+export function watchUserSocket(page: Page): { connections: () => number } {
+  let connections = 0;
+  page.on("websocket", (socket) => {
+    socket.on("framereceived", ({ payload }) => {
+      if (typeof payload === "string" && payload.startsWith("40/user,")) connections += 1;
+    });
+  });
+  return { connections: () => connections };
+}

@@ -1,0 +1,59 @@
+import { expect, test } from "../support/fixtures";
+import { dialog, riders, shanghai, signInInPage, startWork } from "../support/rider_app";
+
+test.use({ geolocation: shanghai, permissions: ["geolocation"] });
+
+interface ListedTask {
+  id: number;
+  title: string;
+  isTransfer?: boolean;
+}
+
+test("a transfer offer from another rider shows its row and countdown and can be accepted", async ({
+  page,
+  standIn,
+}) => {
+  await signInInPage(page, standIn, riders.delivery);
+  await startWork(page);
+
+  // The second rider, on another phone, gets a task and offers it to the first.
+  const sender = await standIn.signInByApi(riders.secondDelivery);
+  const started = await standIn.api("/user/status_switch", { startWork: true }, sender);
+  expect(started.code).toBe(0);
+  await standIn.admin("dispatch", { mobile: riders.secondDelivery, type: 1, minutes: 40 });
+  const list = await standIn.api<{ tasks: ListedTask[] }>("/task/list", { status: 0 }, sender);
+  const task = list.data?.tasks?.[0];
+  expect(task, "the second rider's pending task").toBeDefined();
+  const offer = await standIn.api(
+    "/order/transfer/create",
+    { orderId: task!.id, receiverIds: String((await standIn.rider(riders.delivery)).id) },
+    sender,
+  );
+  expect(offer.code, offer.msg).toBe(0);
+  const senderName = String(sender.user.name ?? "");
+
+  const row = page.getByText(`${senderName} 正在发起转单请求`);
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: "拒绝" })).toBeVisible();
+  // "接受" carries the time left to answer, under five minutes.
+  const accept = page.getByRole("button", { name: /^接受\s*0[0-4] : [0-5]\d$/ });
+  await expect(accept).toBeVisible();
+  await expect(page.getByText(task!.title, { exact: true })).toBeVisible();
+
+  await accept.tap();
+  const confirm = dialog(page);
+  await expect(confirm).toContainText(`确认要接收${senderName}的转单请求?`);
+  const accepted = page.waitForRequest((r) => r.url().endsWith("/order/transfer/accept"));
+  await confirm.getByText("确认", { exact: true }).tap();
+  expect((await accepted).postData()).toContain(`orderId=${task!.id}`);
+
+  await expect(row).toBeHidden();
+  await expect(page.getByText(task!.title, { exact: true })).toBeVisible();
+  await expect(page.getByText("确认取货", { exact: true })).toBeVisible();
+  const senderList = await standIn.api<{ tasks: ListedTask[] }>(
+    "/task/list",
+    { status: 0 },
+    sender,
+  );
+  expect(senderList.data?.tasks?.map((t) => t.id) ?? []).not.toContain(task!.id);
+});
