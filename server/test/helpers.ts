@@ -137,7 +137,7 @@ export class TestStandIn {
   async admin<T = Record<string, unknown>>(
     command: string,
     body?: Record<string, unknown>,
-    token: string | undefined = adminToken,
+    token: string | null = adminToken,
   ): Promise<Reply<T>> {
     const response = await this.app.inject({
       method: body ? "POST" : "GET",

@@ -47,11 +47,19 @@ export const mobileField = text("手机号").refine((value) => /^1[3-9]\d{9}$/.t
   error: "请输入正确的手机号",
 });
 
-/** "yyyy-MM-dd HH:mm:ss", kept as text; the period code turns it into a time. */
+/**
+ * "yyyy-MM-dd HH:mm:ss", kept as text; the period code turns it into a time. Screens send ""
+ * when they have no range, which counts as absent.
+ */
 export function dateTimeField(label: string) {
-  return text(label).refine((value) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(value), {
-    error: `${label}格式应为 yyyy-MM-dd HH:mm:ss`,
-  });
+  return z.preprocess(
+    (value) => (value === "" ? undefined : value),
+    text(label)
+      .refine((value) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(value), {
+        error: `${label}格式应为 yyyy-MM-dd HH:mm:ss`,
+      })
+      .optional(),
+  );
 }
 
 /** Photo URLs joined with ";" ("" for none), at most five, each an http(s) URL. */

@@ -11,8 +11,8 @@ import { real } from "../http/json";
 
 const periodFields = {
   period: intField("统计周期", 1, 4),
-  startTime: dateTimeField("开始时间").optional(),
-  endTime: dateTimeField("结束时间").optional(),
+  startTime: dateTimeField("开始时间"),
+  endTime: dateTimeField("结束时间"),
 };
 const historyForm = z.object(periodFields);
 const rankingForm = z.object({ period: intField("统计周期", 1, 3) });

@@ -1,0 +1,103 @@
+import { execFile } from "node:child_process";
+import { resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { adminToken, mobiles, TestStandIn } from "./helpers";
+
+let t: TestStandIn;
+beforeEach(async () => {
+  t = await TestStandIn.start();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+describe("admin routes", () => {
+  it.each([
+    ["riders", undefined],
+    ["dispatch", { mobile: mobiles.zhang }],
+    ["approve", { mobile: mobiles.inReview }],
+    ["expire-session", { mobile: mobiles.zhang }],
+    ["set-version", { version: "9.9.9.9" }],
+  ])("%s refuses a missing or wrong token", async (command, body) => {
+    for (const token of [null, "wrong", `${adminToken}x`]) {
+      const reply = await t.admin(command, body, token);
+      expect(reply.status).toBe(401);
+      expect(reply.code).toBe(401);
+    }
+    expect(t.ctx.repos.riders.byMobile(mobiles.inReview)?.inReview).toBe(true);
+    expect(t.ctx.latestVersion()).not.toBe("9.9.9.9");
+  });
+
+  it("lists the riders with kind, review flag and state", async () => {
+    const reply = await t.admin<Array<Record<string, unknown>>>("riders");
+    expect(reply.code).toBe(0);
+    expect(reply.data.map((rider) => [rider.mobile, rider.userType, rider.isInReview])).toEqual([
+      [mobiles.zhang, 1, false],
+      [mobiles.li, 1, false],
+      [mobiles.loader, 2, false],
+      [mobiles.relay, 3, false],
+      [mobiles.inReview, 1, true],
+    ]);
+  });
+
+  it.each([
+    ["dispatch", { mobile: "13999999999" }, 404, "没有手机号为 13999999999 的骑手"],
+    ["dispatch", { mobile: mobiles.inReview }, 409, "该骑手尚在审核中"],
+    ["dispatch", { mobile: mobiles.zhang, type: 4 }, 400, "任务类型超出范围"],
+    ["dispatch", { mobile: mobiles.zhang, minutes: 0 }, 400, "分钟数超出范围"],
+    ["approve", {}, 400, "缺少手机号"],
+    ["set-version", { version: "latest" }, 400, "版本号格式应为 1.2.3.45"],
+  ])("%s %j answers HTTP %i", async (command, body, status, msg) => {
+    const reply = await t.admin(command, body);
+    expect(reply.status).toBe(status);
+    expect(reply.msg).toBe(msg);
+  });
+});
+
+describe("admin CLI", () => {
+  // Run asynchronously: the stand-in answering the CLI lives in this very process.
+  const cli = (base: string, token: string, ...args: string[]) =>
+    new Promise<{ status: number; stdout: string; stderr: string }>((done) => {
+      execFile(
+        process.execPath,
+        ["--import", "tsx", resolve(import.meta.dirname, "../src/admin/cli.ts"), ...args],
+        { env: { ...process.env, TARVO_URL: base, TARVO_ADMIN_TOKEN: token }, timeout: 10_000 },
+        (error, stdout, stderr) =>
+          done({ status: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+      );
+    });
+
+  it("dispatches, approves and reports failures with a non-zero exit", async () => {
+    const base = await t.app.listen({ port: 0, host: "127.0.0.1" });
+    const dispatched = await cli(
+      base,
+      adminToken,
+      "dispatch",
+      mobiles.li,
+      "--type",
+      "1",
+      "--minutes",
+      "5",
+    );
+    expect(dispatched.status).toBe(0);
+    expect(dispatched.stdout).toMatch(/^Dispatched task \d+ \(TV\d+\) to 13800000002/);
+    const li = t.ctx.repos.riders.byMobile(mobiles.li)!;
+    expect(t.ctx.repos.tasks.openCount(li.id)).toBe(1);
+
+    expect((await cli(base, adminToken, "approve", mobiles.inReview)).stdout).toContain("Approved");
+    expect(t.ctx.repos.riders.byMobile(mobiles.inReview)?.inReview).toBe(false);
+
+    const refused = await cli(base, "wrong", "riders");
+    expect(refused.status).not.toBe(0);
+    expect(refused.stderr).toContain("Refused (HTTP 401)");
+    const unknown = await cli(base, adminToken, "explode");
+    expect(unknown.status).not.toBe(0);
+    expect(unknown.stderr).toContain('Unknown command "explode"');
+  });
+
+  it("says so when the stand-in is not running", async () => {
+    const result = await cli("http://127.0.0.1:9", adminToken, "riders");
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain("cannot be reached");
+  });
+});

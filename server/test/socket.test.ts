@@ -1,0 +1,125 @@
+import { io as connect, type Socket } from "socket.io-client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { simulatorRound } from "../src/dispatch/dispatcher";
+import { mobiles, type Session, TestStandIn } from "./helpers";
+
+let t: TestStandIn;
+let base: string;
+let zhang: Session;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  t = await TestStandIn.start();
+  base = await t.app.listen({ port: 0, host: "127.0.0.1" });
+  zhang = await t.startWorking(mobiles.zhang);
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await t.close();
+});
+
+function open(
+  namespace: string,
+  options: { auth?: Record<string, unknown>; headers?: Record<string, string> },
+): Socket {
+  const socket = connect(`${base}${namespace}`, {
+    transports: ["websocket"],
+    reconnection: false,
+    auth: options.auth,
+    extraHeaders: options.headers,
+  });
+  sockets.push(socket);
+  return socket;
+}
+
+/** Resolves with "connected" or the refusal's message. */
+function outcome(socket: Socket): Promise<string> {
+  return new Promise((resolve) => {
+    socket.once("connect", () => resolve("connected"));
+    socket.once("connect_error", (error) => resolve(error.message));
+  });
+}
+
+function next<T>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no "${event}" within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    socket.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+describe("the /user namespace", () => {
+  it.each([
+    ["handshake headers", (s: Session) => ({ headers: { uid: String(s.uid), token: s.token } })],
+    ["the auth payload", (s: Session) => ({ auth: { uid: s.uid, token: s.token } })],
+    [
+      "the auth payload with a text uid",
+      (s: Session) => ({ auth: { uid: String(s.uid), token: s.token } }),
+    ],
+  ])("accepts a live session in %s", async (_label, options) => {
+    expect(await outcome(open("/user", options(zhang)))).toBe("connected");
+  });
+
+  it.each([
+    ["no credentials", () => ({})],
+    ["a wrong token", (s: Session) => ({ auth: { uid: s.uid, token: "nope" } })],
+    [
+      "another rider's uid",
+      (s: Session) => ({ headers: { uid: String(s.uid + 1), token: s.token } }),
+    ],
+  ])("refuses %s", async (_label, options: (s: Session) => object) => {
+    expect(await outcome(open("/user", options(zhang)))).toBe("登录已过期,请重新登录");
+  });
+
+  it("refuses a session that was logged out", async () => {
+    await t.post("/user/logout", {}, zhang);
+    expect(await outcome(open("/user", { auth: { uid: zhang.uid, token: zhang.token } }))).toBe(
+      "登录已过期,请重新登录",
+    );
+  });
+
+  it("notifies only the rider a task is dispatched to", async () => {
+    const li = await t.startWorking(mobiles.li);
+    const mine = open("/user", { auth: { uid: zhang.uid, token: zhang.token } });
+    const theirs = open("/user", { headers: { uid: String(li.uid), token: li.token } });
+    await Promise.all([outcome(mine), outcome(theirs)]);
+    const heardByOther: unknown[] = [];
+    theirs.on("notify", (payload) => heardByOther.push(payload));
+
+    const notified = next(mine, "notify");
+    await t.dispatch(mobiles.zhang);
+    expect(await notified).toEqual({ messageType: 0 });
+    expect(heardByOther).toEqual([]);
+  });
+
+  it("notifies the receivers of a transfer offer", async () => {
+    const li = await t.startWorking(mobiles.li);
+    const orderId = await t.dispatch(mobiles.zhang);
+    const receiver = open("/user", { auth: { uid: li.uid, token: li.token } });
+    await outcome(receiver);
+    const notified = next(receiver, "notify");
+    await t.post("/order/transfer/create", { orderId, receiverIds: li.uid }, zhang);
+    expect(await notified).toEqual({ messageType: 0 });
+  });
+});
+
+describe("push on dispatch", () => {
+  it("sends a notification and a custom message naming the sound to the bound device", async () => {
+    const device = open("/push", { auth: { platform: "android" } });
+    const { registrationId } = await next<{ registrationId: string }>(device, "registered");
+    // The app's requests carry the registration id; that binds the device to the rider.
+    await t.post("/task/list", { status: 0 }, zhang, { rid: registrationId });
+
+    const notification = next<{ title: string; alert: string }>(device, "notification");
+    const message = next<{ extras: Record<string, string> }>(device, "message");
+    simulatorRound(t.ctx, Math.random);
+    expect(await notification).toMatchObject({ title: "Tarvo", alert: "您有新的任务" });
+    const extra = (await message).extras["cn.jpush.android.EXTRA"];
+    expect(JSON.parse(extra)).toEqual({ sound: "new_notify" });
+  });
+});
