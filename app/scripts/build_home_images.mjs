@@ -77,9 +77,9 @@ const images = [
     size: [200, 150],
     body: `
       <ellipse cx="100" cy="138" rx="78" ry="8" fill="#E6ECF8"/>
-      <path d="M132 18 A30 30 0 1 0 162 58 A24 24 0 1 1 132 18 Z" fill="#FFC94A"/>
+      <path d="M146 10 A30 30 0 1 0 176 50 A24 24 0 1 1 146 10 Z" fill="#FFC94A"/>
       <g fill="#C8D6F5">
-        <circle cx="52" cy="30" r="3"/><circle cx="78" cy="14" r="2"/><circle cx="170" cy="22" r="2.5"/>
+        <circle cx="52" cy="30" r="3"/><circle cx="78" cy="14" r="2"/><circle cx="186" cy="70" r="2.5"/>
       </g>
       <g fill="none" stroke="#9DB5EE" stroke-width="4" stroke-linecap="round">
         <path d="M84 62 C78 54 90 48 84 40"/><path d="M100 62 C94 54 106 48 100 40"/>
