@@ -47,9 +47,20 @@ export async function startWork(page: Page): Promise<void> {
 /** Geolocation for contexts that grant the permission: a point in Shanghai. */
 export const shanghai = { latitude: 31.2304, longitude: 121.4737 };
 
-/** Where screenshots for review go (ignored by git). */
-export function screenshotPath(name: string): string {
-  return new URL(`../test-results/screens/${name}.png`, import.meta.url).pathname;
+/**
+ * Saves a screenshot for review by eye (under e2e/test-results, ignored by git) once the page
+ * has settled: no request in flight and no page transition running.
+ */
+export async function screenshotForReview(page: Page, name: string): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length),
+    )
+    .toBe(0);
+  await page.waitForTimeout(300);
+  const path = new URL(`../test-results/screens/${name}.png`, import.meta.url).pathname;
+  await page.screenshot({ path });
 }
 
 /** Counts the app's connections to the "/user" socket namespace (the server's connect reply). */

@@ -1,5 +1,5 @@
 import { expect, test } from "../support/fixtures";
-import { riders, screenshotPath, signInInPage } from "../support/rider_app";
+import { riders, screenshotForReview, signInInPage } from "../support/rider_app";
 
 test("a fresh start shows the login page", async ({ page }) => {
   await page.goto("/");
@@ -13,7 +13,7 @@ test("a fresh start shows the login page", async ({ page }) => {
 
   await phone.pressSequentially("13800138000");
   await expect(phone).toHaveValue("138 0013 8000");
-  await page.screenshot({ path: screenshotPath("login") });
+  await screenshotForReview(page, "login");
 });
 
 test("a rider under review waits, is approved, and then starts on the home page", async ({
@@ -23,7 +23,7 @@ test("a rider under review waits, is approved, and then starts on the home page"
   await signInInPage(page, standIn, riders.underReview);
   await expect(page.getByText("您的账号已在审核中")).toBeVisible();
   await expect(page.getByText("账号审核")).toBeVisible();
-  await page.screenshot({ path: screenshotPath("review") });
+  await screenshotForReview(page, "review");
 
   // Still under review: "刷新" keeps the rider here.
   const answered = page.waitForResponse((r) => r.url().endsWith("/login/get_review_status"));

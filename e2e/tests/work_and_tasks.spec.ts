@@ -2,7 +2,7 @@ import { expect, test } from "../support/fixtures";
 import {
   dialog,
   riders,
-  screenshotPath,
+  screenshotForReview,
   shanghai,
   signInInPage,
   startWork,
@@ -15,7 +15,7 @@ test.describe("with location granted", () => {
     await signInInPage(page, standIn, riders.delivery);
     await expect(page.getByText("一定要好好休息")).toBeVisible();
     await expect(page.getByText("休息中")).toBeVisible();
-    await page.screenshot({ path: screenshotPath("resting") });
+    await screenshotForReview(page, "resting");
 
     const switched = page.waitForRequest((request) =>
       request.url().endsWith("/user/status_switch"),
@@ -40,12 +40,14 @@ test.describe("with location granted", () => {
     await expect(page.getByText("确认取货", { exact: true })).toHaveCount(2, { timeout: 15_000 });
     await expect(page.getByText(/剩余(2[4-9]|30)分/).first()).toBeVisible();
     await expect(page.getByText(/包裹 \d+件 \d+(\.\d+)?kg/).first()).toBeVisible();
-    await page.screenshot({ path: screenshotPath("home_with_tasks") });
+    await screenshotForReview(page, "home_with_tasks");
 
     await page.getByText("确认取货", { exact: true }).first().tap();
     const confirm = dialog(page);
     await expect(confirm).toContainText(/请核对.+取货成功/);
     const title = /请核对(.+)取货成功/.exec(await confirm.innerText())?.[1] ?? "";
+    // The card sits wholly on screen, title included.
+    await expect(page.getByText(title, { exact: true })).toBeInViewport({ ratio: 1 });
     await expect(confirm.getByText("暂未取货")).toBeVisible();
     const taken = page.waitForRequest((request) => request.url().endsWith("/task/take_order"));
     await confirm.getByText("已取货", { exact: true }).tap();
