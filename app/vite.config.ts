@@ -19,6 +19,17 @@ export default defineConfig(({ mode }) => {
       __APP_BUILD_NUMBER__: JSON.stringify(env.VITE_BUILD_NUMBER || "1"),
     },
     server: { port: 5173 },
+    build: {
+      rollupOptions: {
+        output: {
+          // Libraries change less often than the app; the animation player stays a lazy chunk.
+          manualChunks(id: string) {
+            if (id.includes("node_modules") && !id.includes("lottie-web")) return "vendor";
+          },
+        },
+      },
+      chunkSizeWarningLimit: 1200,
+    },
     test: {
       environment: "jsdom",
       globals: true,

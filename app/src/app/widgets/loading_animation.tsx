@@ -35,7 +35,7 @@ export function LoadingAnimation({ size = 64 }: { size?: number }) {
       className="app-loading-animation"
       role="progressbar"
       aria-label="加载中"
-      style={{ width: size, height: size }}
+      style={{ width: size, height: size, margin: "0 auto" }}
     />
   );
 }
