@@ -25,4 +25,7 @@ const scrollStyle: CSSProperties = {
   overflowY: "auto",
   WebkitOverflowScrolling: "touch",
 };
-const contentStyle: CSSProperties = { minHeight: "100%", paddingBottom: 12 };
+const contentStyle: CSSProperties = {
+  minHeight: "100%",
+  paddingBottom: "calc(12px + env(safe-area-inset-bottom))",
+};
