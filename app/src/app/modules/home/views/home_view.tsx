@@ -130,24 +130,28 @@ export const HomeView = definePage(
     };
     return (
       <div style={pageStyle}>
-        <div style={appBarStyle}>
-          <div style={barSideStyle} />
-          <WorkStatePill controller={controller} />
-          <div style={barSideStyle} />
+        <div style={headerStyle}>
+          <div style={appBarStyle}>
+            <div style={barSideStyle} />
+            <WorkStatePill controller={controller} />
+            <div style={barSideStyle} />
+          </div>
+          <DispatchWaitBar controller={controller} />
+          <Tabs
+            activeKey={String(activeIndex)}
+            onChange={(key) => swiper.current?.swipeTo(Number(key))}
+            style={tabsStyle}
+          >
+            {tabs.map((title, index) => (
+              <Tabs.Tab
+                key={String(index)}
+                title={
+                  <span style={{ fontWeight: index === activeIndex ? 800 : 400 }}>{title}</span>
+                }
+              />
+            ))}
+          </Tabs>
         </div>
-        <DispatchWaitBar controller={controller} />
-        <Tabs
-          activeKey={String(activeIndex)}
-          onChange={(key) => swiper.current?.swipeTo(Number(key))}
-          style={tabsStyle}
-        >
-          {tabs.map((title, index) => (
-            <Tabs.Tab
-              key={String(index)}
-              title={<span style={{ fontWeight: index === activeIndex ? 800 : 400 }}>{title}</span>}
-            />
-          ))}
-        </Tabs>
         <Swiper
           ref={swiper}
           indicator={() => null}
@@ -172,15 +176,19 @@ const pageStyle: CSSProperties = {
   height: "100%",
   background: "#F5F6F8",
 };
+// App bar, dispatch-wait bar and tab bar cast one shadow, like one raised bar.
+const headerStyle: CSSProperties = {
+  flex: "none",
+  background: "#fff",
+  boxShadow: "0 1px 2px rgba(0, 0, 0, 0.08)",
+  zIndex: 1,
+};
 const appBarStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "space-between",
   height: 48,
   padding: "env(safe-area-inset-top) 12px 0",
-  background: "#fff",
-  boxShadow: "0 1px 1px rgba(0, 0, 0, 0.06)",
-  flex: "none",
 };
 const barSideStyle: CSSProperties = { width: 32, height: 32 };
 const pillStyle: CSSProperties = {
@@ -200,13 +208,9 @@ const waitBarStyle: CSSProperties = {
   justifyContent: "center",
   gap: 12,
   height: 40,
-  background: "#fff",
   borderTop: "0.5px solid #eee",
-  flex: "none",
 };
 const tabsStyle: CSSProperties = {
-  background: "#fff",
-  flex: "none",
   "--title-font-size": "15px",
   "--active-title-color": "var(--adm-color-primary)",
   "--active-line-color": "var(--adm-color-primary)",
