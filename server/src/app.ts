@@ -121,8 +121,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await api.register(loginRoutes, {
       ctx,
       codeRequestsPerMinute: options.codeRequestsPerMinute ?? 30,
-      defaultStationId: () =>
-        (db.prepare("SELECT MIN(id) AS id FROM stations").get() as { id: number }).id,
     });
     await api.register(async (authed) => {
       requireSession(authed, ctx);

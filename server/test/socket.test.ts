@@ -83,6 +83,17 @@ describe("the /user namespace", () => {
     );
   });
 
+  it.each([
+    ["logout", () => t.post("/user/logout", {}, zhang)],
+    ["the admin's expire-session", () => t.admin("expire-session", { mobile: mobiles.zhang })],
+  ])("drops the socket of a session ended by %s", async (_label, end) => {
+    const socket = open("/user", { auth: { uid: zhang.uid, token: zhang.token } });
+    await outcome(socket);
+    const dropped = next<string>(socket, "disconnect");
+    await end();
+    expect(await dropped).toBe("io server disconnect");
+  });
+
   it("notifies only the rider a task is dispatched to", async () => {
     const li = await t.startWorking(mobiles.li);
     const mine = open("/user", { auth: { uid: zhang.uid, token: zhang.token } });

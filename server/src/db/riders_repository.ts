@@ -145,6 +145,11 @@ export class RidersRepository {
     this.db.prepare("UPDATE riders SET in_review = 0 WHERE id = ?").run(id);
   }
 
+  /** The station new riders join. */
+  firstStationId(): number {
+    return (this.db.prepare("SELECT MIN(id) AS id FROM stations").get() as { id: number }).id;
+  }
+
   station(id: number): Station | undefined {
     const row = this.db.prepare("SELECT * FROM stations WHERE id = ?").get(id) as
       | { id: number; name: string; time_zone: string; phone: string }

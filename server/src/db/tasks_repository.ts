@@ -6,9 +6,11 @@ export const TaskType = { delivery: 1, loading: 2, relay: 3 } as const;
 /** Our task status codes: dispatched and waiting for take-out, taken out, finished. */
 export const TaskStatus = { dispatched: 1, taken: 2, finished: 3 } as const;
 
-/** The three statistics groups; an order with an exception report counts only as abnormal. */
-export const HistoryGroup = { onTime: 0, overtime: 1, abnormal: 2 } as const;
-export type HistoryGroupCode = (typeof HistoryGroup)[keyof typeof HistoryGroup];
+/**
+ * The statistics groups: 0 finished on time, 1 finished late, 2 with an exception report. An
+ * order with a report counts only as abnormal.
+ */
+export type HistoryGroupCode = 0 | 1 | 2;
 
 export interface Task {
   id: number;

@@ -6,6 +6,7 @@ import type { Rider } from "../db/riders_repository";
 import { dispatchTask } from "../dispatch/dispatcher";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { intField, mobileField, parseForm, requiredString } from "../http/form";
+import { disconnectSession } from "../socket/user_namespace";
 import { workingOf } from "./rider";
 
 export const latestVersionKey = "latest_version";
@@ -71,7 +72,9 @@ export async function adminRoutes(
 
   app.post("/admin/expire-session", async (request) => {
     const rider = riderByMobile(ctx, parse(mobileForm, request.body).mobile);
-    return ok({ expired: ctx.repos.sessions.expireAll(rider.id, ctx.now()) });
+    const expired = ctx.repos.sessions.expireAll(rider.id, ctx.now());
+    await disconnectSession(ctx.io, rider.id);
+    return ok({ expired });
   });
 
   app.post("/admin/set-version", async (request) => {

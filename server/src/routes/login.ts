@@ -21,8 +21,6 @@ export interface LoginRoutesOptions {
   ctx: TarvoContext;
   /** Code requests allowed per client address and minute, on top of the per-number limit. */
   codeRequestsPerMinute: number;
-  /** The station new riders join. */
-  defaultStationId: () => number;
 }
 
 export async function loginRoutes(app: FastifyInstance, options: LoginRoutesOptions) {
@@ -74,7 +72,7 @@ export async function loginRoutes(app: FastifyInstance, options: LoginRoutesOpti
         mobile: form.mobile,
         name: `骑手${form.mobile.slice(-4)}`,
         userType: RiderKind.delivery,
-        stationId: options.defaultStationId(),
+        stationId: riders.firstStationId(),
         inReview: true,
         createdAt: now,
       });

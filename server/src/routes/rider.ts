@@ -7,6 +7,7 @@ import { dispatchWaitSeconds, extraDataOf, workStateOf } from "../domain/work_st
 import { sessionTokenOf } from "../http/auth";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { boolField, intField, parseForm, requiredString, stringField } from "../http/form";
+import { disconnectSession } from "../socket/user_namespace";
 import { userInfoOf } from "./user_info";
 
 const statusSwitch = z.object({ startWork: boolField("工作状态") });
@@ -111,7 +112,9 @@ export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCon
   app.post("/user/oss_token", async (request) => ok(ctx.oss.issue(request.rider.id)));
 
   app.post("/user/logout", async (request) => {
-    sessions.revoke(sessionTokenOf(request), ctx.now());
+    const token = sessionTokenOf(request);
+    sessions.revoke(token, ctx.now());
+    await disconnectSession(ctx.io, request.rider.id, token);
     return ok();
   });
 }

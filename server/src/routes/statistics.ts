@@ -43,7 +43,7 @@ function rangeOf(
 }
 
 /** On-time share of finished orders in percent, one decimal; 100 when nothing was finished. */
-export function onTimeRate(finished: number, overtime: number): number {
+function onTimeRate(finished: number, overtime: number): number {
   const total = finished + overtime;
   return total === 0 ? 100 : Math.round((finished / total) * 1000) / 10;
 }
