@@ -39,26 +39,49 @@ export function formatedTime(seconds: number): string {
 export class CountdownTicker {
   text = "";
   overdue = false;
+  // What the text was last built from, so that most ticks build no string at all.
+  private shownPhase: "clock" | "overdue" | "seconds" | "minutes" | undefined;
+  private shownValue = Number.NaN;
 
   constructor(private readonly options: CountdownOptions) {
     makeObservable(this, { text: observable, overdue: observable, tick: action });
   }
 
   tick(currentMillis: number): void {
-    const { endTime, prefix = "", overtimeText = "", style, finishedText } = this.options;
+    const { endTime, style } = this.options;
     if (endTime === undefined) return;
     const left = endTime - Math.floor(currentMillis / 1000);
     if (style === CountDownStyle.CountDownStyle1) {
       // A clock countdown stops at its last second rather than showing zero.
-      if (left >= 1) this.text = formatedTime(left);
-      return;
-    }
-    if (left < 0) {
-      this.overdue = true;
-      this.text = finishedText ?? `${overtimeText}${Math.floor(-left / 60)}分`;
+      if (left >= 1) this.show("clock", left);
+    } else if (left < 0) {
+      this.show("overdue", Math.floor(-left / 60));
+    } else if (left < 60) {
+      this.show("seconds", left);
     } else {
-      this.overdue = false;
-      this.text = left < 60 ? `${prefix}${left}秒` : `${prefix}${Math.floor(left / 60)}分`;
+      this.show("minutes", Math.floor(left / 60));
+    }
+  }
+
+  private show(phase: NonNullable<CountdownTicker["shownPhase"]>, value: number): void {
+    if (phase === this.shownPhase && value === this.shownValue) return;
+    this.shownPhase = phase;
+    this.shownValue = value;
+    const { prefix = "", overtimeText = "", finishedText } = this.options;
+    this.overdue = phase === "overdue";
+    switch (phase) {
+      case "clock":
+        this.text = formatedTime(value);
+        break;
+      case "overdue":
+        this.text = finishedText ?? `${overtimeText}${value}分`;
+        break;
+      case "seconds":
+        this.text = `${prefix}${value}秒`;
+        break;
+      case "minutes":
+        this.text = `${prefix}${value}分`;
+        break;
     }
   }
 }
