@@ -32,6 +32,9 @@ export function formatedTime(seconds: number): string {
   return `${twoDigits(Math.floor(seconds / 60))} : ${twoDigits(seconds % 60)}`;
 }
 
+/** What a countdown's text shows: the clock, minutes overdue, seconds or minutes left. */
+type Phase = "clock" | "overdue" | "seconds" | "minutes";
+
 /**
  * The text of one countdown, advanced by clock ticks. Text and overdue flag are observable
  * and assigned only when a tick changes them, so a view redraws at most once per new text.
@@ -40,7 +43,7 @@ export class CountdownTicker {
   text = "";
   overdue = false;
   // What the text was last built from, so that most ticks build no string at all.
-  private shownPhase: "clock" | "overdue" | "seconds" | "minutes" | undefined;
+  private shownPhase: Phase | undefined;
   private shownValue = Number.NaN;
 
   constructor(private readonly options: CountdownOptions) {
@@ -63,7 +66,7 @@ export class CountdownTicker {
     }
   }
 
-  private show(phase: NonNullable<CountdownTicker["shownPhase"]>, value: number): void {
+  private show(phase: Phase, value: number): void {
     if (phase === this.shownPhase && value === this.shownValue) return;
     this.shownPhase = phase;
     this.shownValue = value;
