@@ -14,7 +14,7 @@ import { statusBar } from "./platform/status_bar";
 import "./styles/theme.css";
 
 /** Creates the long-lived services in order; each is registered only once its init is done. */
-async function initServices(): Promise<void> {
+export async function initServices(): Promise<void> {
   Logger.log("init Services ...");
   registry.put(UserService, await new UserService().init());
   registry.put(LocationService, await new LocationService().init());
@@ -28,7 +28,7 @@ function startWithoutWaiting(name: string, work: () => Promise<unknown>): void {
   work().catch((error: unknown) => Logger.log(name, "failed", error));
 }
 
-function initApp(): void {
+export function initApp(): void {
   lifecycle.addBackButtonListener(() => appNavigator.handleBackButton());
   appNavigator.setExitHandler(() => lifecycle.exitApp());
   startWithoutWaiting("status bar", () => statusBar.setStyle("dark", "#ffffff"));
@@ -45,7 +45,7 @@ function showStartFailure(error: unknown): void {
   );
 }
 
-async function main(): Promise<void> {
+export async function main(): Promise<void> {
   setEnv();
   await initServices();
   startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
@@ -54,4 +54,5 @@ async function main(): Promise<void> {
   initApp();
 }
 
-main().catch(showStartFailure);
+// Tests drive the start-up themselves.
+if (import.meta.env.MODE !== "test") main().catch(showStartFailure);
