@@ -1,6 +1,8 @@
+import { render } from "@testing-library/react";
 import { makeTask } from "../../testing/task_factory";
 import { DeliveryLocation, PickLocation } from "../data/models/task_model";
-import { getDistance } from "./common_task_body";
+import { Logger } from "../utils/logger";
+import { CommonTaskBody, getDistance } from "./common_task_body";
 
 const earthRadius = 6378137;
 /** Degrees of arc that span `metres` on the sphere the distance uses. */
@@ -35,5 +37,17 @@ describe("getDistance", () => {
     ],
   ])("is empty with %s", (_name, overrides) => {
     expect(getDistance(makeTask(overrides))).toBe("");
+  });
+});
+
+describe("CommonTaskBody", () => {
+  it("logs the task it shows, without its pick-up code", () => {
+    const log = vi.spyOn(Logger, "log").mockImplementation(() => {});
+    render(<CommonTaskBody task={makeTask({ id: 42, pickCode: "8841" })} showPickAddress />);
+    const logged = log.mock.calls.map(([json]) => json as Record<string, unknown>);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatchObject({ id: 42, serial: "SN000042", pickCode: "***" });
+    expect(JSON.stringify(logged)).not.toContain("8841");
+    log.mockRestore();
   });
 });

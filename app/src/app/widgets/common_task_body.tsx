@@ -80,7 +80,10 @@ export function CommonTaskBody({
   showType?: TaskItemShowType;
 }) {
   useEffect(() => {
-    Logger.log(task.toJson());
+    // The pick-up code opens the vehicle's cabinet: it stays out of the log.
+    const json = task.toJson();
+    if (json.pickCode !== null) json.pickCode = "***";
+    Logger.log(json);
   }, [task]);
   const address = showPickAddress ? task.pickAddress : task.deliveryAddress;
   const lines = showType === TaskItemShowType.detail ? 6 : 4;
