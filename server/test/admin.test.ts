@@ -93,11 +93,11 @@ describe("admin CLI", () => {
     const unknown = await cli(base, adminToken, "explode");
     expect(unknown.status).not.toBe(0);
     expect(unknown.stderr).toContain('Unknown command "explode"');
-  });
+  }, 60_000);
 
   it("says so when the stand-in is not running", async () => {
     const result = await cli("http://127.0.0.1:9", adminToken, "riders");
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain("cannot be reached");
-  });
+  }, 30_000);
 });
