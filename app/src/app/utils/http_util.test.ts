@@ -1,3 +1,4 @@
+import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDevice } from "../../platform/device";
 import { secureStorage } from "../../platform/storage";
@@ -301,4 +302,24 @@ describe("time-outs in the browser form", () => {
       if (line) expect(logLines).toContain(line);
     },
   );
+
+  it("a cancelled request is logged as cancelled", async () => {
+    const client = axios.create({ adapter: createTimedFetchAdapter(slowFetch(60_000, 0)) });
+    const controller = new AbortController();
+    const sent = client.get("http://backend.test/slow", { signal: controller.signal });
+    controller.abort();
+    const error = await sent.catch((reason: unknown) => reason);
+    putUserService();
+    new HttpUtil().formatError(error);
+    expect(logLines).toEqual(["请求取消"]);
+  });
+
+  it("a connection failure is logged as an unknown error", async () => {
+    putUserService();
+    HttpUtil.setAdapter(
+      createTimedFetchAdapter(() => Promise.reject(new TypeError("Failed to fetch"))),
+    );
+    expect(await new HttpUtil().post("/a")).toBeUndefined();
+    expect(logLines.some((line) => /^未知错误 .*Failed to fetch$/.test(line))).toBe(true);
+  });
 });

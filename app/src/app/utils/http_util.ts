@@ -3,6 +3,7 @@ import axios, {
   AxiosError,
   type AxiosInstance,
   type AxiosResponse,
+  CanceledError,
   type InternalAxiosRequestConfig,
 } from "axios";
 import { platformHeader } from "../../platform/device";
@@ -82,6 +83,9 @@ export function createTimedFetchAdapter(
       }, ms);
     };
     const method = (config.method ?? "get").toUpperCase();
+    const cancel = config.signal as AbortSignal | undefined;
+    const onCancel = () => controller.abort();
+    cancel?.addEventListener?.("abort", onCancel);
     try {
       arm("connect", timeouts.connect);
       const reply = await fetchImpl(axios.getUri(config), {
@@ -114,7 +118,10 @@ export function createTimedFetchAdapter(
       clearTimeout(timer);
       if (error instanceof AxiosError) throw error;
       if (expired) throw new HttpTimeoutError(expired, config);
+      if (cancel?.aborted) throw new CanceledError(undefined, undefined, config);
       throw AxiosError.from(error, AxiosError.ERR_NETWORK, config);
+    } finally {
+      cancel?.removeEventListener?.("abort", onCancel);
     }
   };
 }
