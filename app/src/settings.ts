@@ -18,6 +18,9 @@ const developmentBaseUrl = withoutTrailingSlash(
   setting(env.VITE_DEV_BASE_URL, "http://localhost:8080"),
 );
 
+// Documents and updates come from the stand-in in development builds, from the service in release.
+const flavourHost = env.PROD ? productionBaseUrl : developmentBaseUrl;
+
 export const Settings = {
   /** Backend of release builds (package names without the ".dev" suffix). */
   productionBaseUrl,
@@ -34,9 +37,9 @@ export const Settings = {
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, "3b7e1f9a5c2d4e6f8a0b1c2d3e4f5a6b"),
   amapIosKey: setting(env.VITE_AMAP_IOS_KEY, "9d2c4e6f8a0b1c3d5e7f9a1b2c3d4e5f"),
   /** Update server and the application id it knows this app by. */
-  updateServerUrl: withoutTrailingSlash(setting(env.VITE_UPDATE_SERVER_URL, developmentBaseUrl)),
+  updateServerUrl: withoutTrailingSlash(setting(env.VITE_UPDATE_SERVER_URL, flavourHost)),
   updateAppId: setting(env.VITE_UPDATE_APP_ID, "com.tarvo.rider"),
   /** Registration agreement and privacy policy pages. */
-  agreementUrl: setting(env.VITE_AGREEMENT_URL, `${developmentBaseUrl}/doc/agreement.html`),
-  privacyUrl: setting(env.VITE_PRIVACY_URL, `${developmentBaseUrl}/doc/privacy.html`),
+  agreementUrl: setting(env.VITE_AGREEMENT_URL, `${flavourHost}/doc/agreement.html`),
+  privacyUrl: setting(env.VITE_PRIVACY_URL, `${flavourHost}/doc/privacy.html`),
 } as const;
