@@ -1,6 +1,32 @@
 import { expect, type Page } from "@playwright/test";
 import type { StandIn } from "./stand_in";
 
+/** A task as "/task/list" sends it, in the members the journeys read. */
+export interface ListedTask {
+  id: number;
+  serial: string;
+  title: string;
+  pickAddress: string;
+  deliveryAddress: string;
+  receiverName: string;
+  cargoNum: number;
+  cargoWeight: number;
+  planFinishTime: number;
+}
+
+/** Resolves with the first pending-list reply the page receives that holds `count` tasks. */
+export async function pendingReplyWith(page: Page, count: number): Promise<ListedTask[]> {
+  for (;;) {
+    const response = await page.waitForResponse(
+      (r) => r.url().endsWith("/task/list") && (r.request().postData() ?? "").includes("status=0"),
+      { timeout: 20_000 },
+    );
+    const body = (await response.json()) as { data?: { tasks?: ListedTask[] } };
+    const tasks = body.data?.tasks ?? [];
+    if (tasks.length === count) return tasks;
+  }
+}
+
 /** Seeded riders of the stand-in. */
 export const riders = {
   delivery: "13800000001",

@@ -1,23 +1,8 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
-import { riders, shanghai, signInInPage, startWork } from "../support/rider_app";
+import { pendingReplyWith, riders, shanghai, signInInPage, startWork } from "../support/rider_app";
 import { installSoundProbe, playedSounds } from "../support/sound_probe";
 
 test.use({ geolocation: shanghai, permissions: ["geolocation"] });
-
-interface ListedTask {
-  serial: string;
-  planFinishTime: number;
-}
-
-/** The pending tasks of the next "/task/list" reply the page receives. */
-async function nextPendingReply(page: Page): Promise<ListedTask[]> {
-  const response = await page.waitForResponse(
-    (r) => r.url().endsWith("/task/list") && (r.request().postData() ?? "").includes("status=0"),
-  );
-  const body = (await response.json()) as { data?: { tasks?: ListedTask[] } };
-  return body.data?.tasks ?? [];
-}
 
 test("reminders sound ten and five minutes before the planned finish, and not at it", async ({
   page,
@@ -28,9 +13,9 @@ test("reminders sound ten and five minutes before the planned finish, and not at
   await signInInPage(page, standIn, riders.delivery);
   await startWork(page);
 
+  const arrived = pendingReplyWith(page, 1);
   await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 12 });
-  let tasks: ListedTask[] = [];
-  while (tasks.length === 0) tasks = await nextPendingReply(page);
+  const tasks = await arrived;
   await expect(page.getByText("确认取货", { exact: true })).toBeVisible();
   const planned = tasks[0].planFinishTime * 1000;
   // The new-task sound of the dispatch itself is not a reminder.

@@ -1,6 +1,7 @@
 import { expect, test } from "../support/fixtures";
 import {
   dialog,
+  pendingReplyWith,
   riders,
   screenshotForReview,
   shanghai,
@@ -34,20 +35,34 @@ test.describe("with location granted", () => {
   }) => {
     await signInInPage(page, standIn, riders.delivery);
     await startWork(page);
+    const arrived = pendingReplyWith(page, 2);
     await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
     await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 25 });
+    const tasks = await arrived;
 
-    await expect(page.getByText("确认取货", { exact: true })).toHaveCount(2, { timeout: 15_000 });
-    await expect(page.getByText(/剩余(2[4-9]|30)分/).first()).toBeVisible();
-    await expect(page.getByText(/包裹 \d+件 \d+(\.\d+)?kg/).first()).toBeVisible();
+    await expect(page.getByText("确认取货", { exact: true })).toHaveCount(2);
+    const now = Date.now() / 1000;
+    for (const task of tasks) {
+      // Cards sit wholly on screen, title first.
+      await expect(page.getByText(task.title, { exact: true })).toBeInViewport({ ratio: 1 });
+      await expect(page.getByText(task.pickAddress, { exact: true })).toBeVisible();
+      const weight = Number.isInteger(task.cargoWeight)
+        ? task.cargoWeight.toFixed(1)
+        : String(task.cargoWeight);
+      await expect(page.getByText(`包裹 ${task.cargoNum}件 ${weight}kg`).first()).toBeVisible();
+      const minutes = Math.floor((task.planFinishTime - now) / 60);
+      await expect(
+        page.getByText(new RegExp(`^剩余(${minutes}|${minutes - 1})分$`)).first(),
+      ).toBeVisible();
+      await expect(page.getByRole("button", { name: task.receiverName })).toBeVisible();
+    }
     await screenshotForReview(page, "home_with_tasks");
 
     await page.getByText("确认取货", { exact: true }).first().tap();
     const confirm = dialog(page);
     await expect(confirm).toContainText(/请核对.+取货成功/);
     const title = /请核对(.+)取货成功/.exec(await confirm.innerText())?.[1] ?? "";
-    // The card sits wholly on screen, title included.
-    await expect(page.getByText(title, { exact: true })).toBeInViewport({ ratio: 1 });
+    expect(tasks.map((task) => task.title)).toContain(title);
     await expect(confirm.getByText("暂未取货")).toBeVisible();
     const taken = page.waitForRequest((request) => request.url().endsWith("/task/take_order"));
     await confirm.getByText("已取货", { exact: true }).tap();
