@@ -119,18 +119,37 @@ describe("the /user namespace", () => {
   });
 });
 
-describe("push on dispatch", () => {
-  it("sends a notification and a custom message naming the sound to the bound device", async () => {
+describe("push", () => {
+  async function boundDevice(): Promise<Socket> {
     const device = open("/push", { auth: { platform: "android" } });
     const { registrationId } = await next<{ registrationId: string }>(device, "registered");
     // The app's requests carry the registration id; that binds the device to the rider.
     await t.post("/task/list", { status: 0 }, zhang, { rid: registrationId });
+    return device;
+  }
 
+  it("announces a dispatch with a notification and no sound message", async () => {
+    const device = await boundDevice();
+    const messages: unknown[] = [];
+    device.on("message", (payload) => messages.push(payload));
     const notification = next<{ title: string; alert: string }>(device, "notification");
-    const message = next<{ extras: Record<string, string> }>(device, "message");
     simulatorRound(t.ctx, Math.random);
     expect(await notification).toMatchObject({ title: "Tarvo", alert: "您有新的任务" });
+    // The socket's notify already plays the new-task sound.
+    await new Promise((done) => setTimeout(done, 100));
+    expect(messages).toEqual([]);
+  });
+
+  it("sends the operator's custom message naming a sound in the Android extra", async () => {
+    const device = await boundDevice();
+    const message = next<{ extras: Record<string, string> }>(device, "message");
+    await t.admin("push-sound", { mobile: mobiles.zhang, sound: "five_notify" });
     const extra = (await message).extras["cn.jpush.android.EXTRA"];
-    expect(JSON.parse(extra)).toEqual({ sound: "new_notify" });
+    expect(JSON.parse(extra)).toEqual({ sound: "five_notify" });
+  });
+
+  it("refuses a sound name that is not a plain file name", async () => {
+    const reply = await t.admin("push-sound", { mobile: mobiles.zhang, sound: "../x" });
+    expect(reply).toMatchObject({ status: 400, code: 1 });
   });
 });

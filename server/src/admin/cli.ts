@@ -5,6 +5,7 @@ const usage = `Usage: npm run admin -- <command>
   dispatch <mobile> [--type 1|2|3] [--minutes N]   dispatch a task to a rider
   approve <mobile>                                  approve a rider under review
   expire-session <mobile>                           end every session of a rider
+  push-sound <mobile> <sound>                       push a custom message that plays a sound
   set-version <version>                             set the version the update check announces
   riders                                            list the riders`;
 
@@ -86,6 +87,13 @@ async function run(args: string[]): Promise<string> {
       const mobile = argument(args, "mobile");
       const data = (await call("POST", "/admin/expire-session", { mobile })) as { expired: number };
       return `Expired ${data.expired} session(s) of ${mobile}.`;
+    }
+    case "push-sound": {
+      const mobile = argument(args, "mobile");
+      const sound = args[2];
+      if (!sound) throw new CliError(`Missing sound.\n${usage}`);
+      await call("POST", "/admin/push-sound", { mobile, sound });
+      return `Pushed sound "${sound}" to ${mobile}.`;
     }
     case "set-version": {
       const version = argument(args, "version");

@@ -17,6 +17,12 @@ const dispatchForm = z.object({
   type: intField("任务类型", 1, 3).optional(),
   minutes: intField("分钟数", 1, 24 * 60).optional(),
 });
+const pushSoundForm = z.object({
+  mobile: mobileField,
+  sound: requiredString("声音名称", 40).refine((value) => /^[A-Za-z0-9_-]+$/.test(value), {
+    error: "声音名称只能包含字母、数字、_ 和 -",
+  }),
+});
 const versionForm = z.object({
   version: requiredString("版本号", 40).refine((value) => /^\d+(\.\d+){1,4}$/.test(value), {
     error: "版本号格式应为 1.2.3.45",
@@ -75,6 +81,14 @@ export async function adminRoutes(
     const expired = ctx.repos.sessions.expireAll(rider.id, ctx.now());
     await disconnectSession(ctx.io, rider.id);
     return ok({ expired });
+  });
+
+  // A custom push message naming a packaged sound, as the operator's console sends them.
+  app.post("/admin/push-sound", async (request) => {
+    const form = parse(pushSoundForm, request.body);
+    const rider = riderByMobile(ctx, form.mobile);
+    ctx.push.messageRider(rider.id, { message: form.sound, extras: { sound: form.sound } });
+    return ok({ id: rider.id });
   });
 
   app.post("/admin/set-version", async (request) => {
