@@ -1,5 +1,6 @@
-// Renders the home screen's images (public/assets/images/home/*.png) from the drawings below,
-// at three times their display size. Run once after changing a drawing:
+// Renders the home screen's images (public/assets/public/*.png; the card stamps go to
+// public/assets/images/) from the drawings below, at three times their display size. Run once
+// after changing a drawing:
 //   node app/scripts/build_home_images.mjs      (uses Chromium from CHROMIUM_PATH or PATH)
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -92,8 +93,9 @@ const images = [
   },
 ];
 
-const target = join(dirname(fileURLToPath(import.meta.url)), "../public/assets/images/home");
-mkdirSync(target, { recursive: true });
+const assets = join(dirname(fileURLToPath(import.meta.url)), "../public/assets");
+// The card stamps live apart from the shared pictures, under the names the app loads them by.
+const stamps = new Set(["transfer_icon", "abnormal_take", "abnormal_deliver"]);
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
@@ -108,7 +110,9 @@ for (const { name, size, body } of images) {
         viewBox="0 0 ${width} ${height}" style="display:block">${body}</svg></body></html>`,
   );
   await page.evaluate(() => document.fonts.ready);
-  const file = join(target, `${name}.png`);
+  const folder = join(assets, stamps.has(name) ? "images" : "public");
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, `${name}.png`);
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
   console.log(`wrote ${file}`);
 }

@@ -4,9 +4,9 @@ import { DateFormats, DateUtil } from "../utils/date_util";
 import { CommonCountdownView } from "./common_countdown_view";
 
 const typeIcons: Record<number, string> = {
-  [TaskType.delivery]: "assets/images/home/normal_icon.png",
-  [TaskType.loading]: "assets/images/home/load_icon.png",
-  [TaskType.relay]: "assets/images/home/relay_icon.png",
+  [TaskType.delivery]: "assets/public/normal_icon.png",
+  [TaskType.loading]: "assets/public/load_icon.png",
+  [TaskType.relay]: "assets/public/relay_icon.png",
 };
 
 export function taskTypeIcon(taskType: number | undefined): string {

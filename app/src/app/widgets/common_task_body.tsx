@@ -97,7 +97,7 @@ export function CommonTaskBody({
           style={navStyle}
           onClick={() => UrlUtil.openNav(task.deliveryLocation?.lat, task.deliveryLocation?.lng)}
         >
-          <img src="assets/images/home/nav_roud_icon.png" alt="导航" style={navIconStyle} />
+          <img src="assets/public/nav_roud_icon.png" alt="导航" style={navIconStyle} />
           <span>{getDistance(task)}</span>
         </button>
       </div>

@@ -8,8 +8,8 @@ export enum MapType {
 }
 
 const maps: { type: MapType; label: string; icon: string }[] = [
-  { type: MapType.baidu, label: "百度地图", icon: "assets/images/home/baidu_icon.png" },
-  { type: MapType.amap, label: "高德地图", icon: "assets/images/home/amap_icon.png" },
+  { type: MapType.baidu, label: "百度地图", icon: "assets/public/baidu_icon.png" },
+  { type: MapType.amap, label: "高德地图", icon: "assets/public/amap_icon.png" },
 ];
 
 /**

@@ -67,7 +67,7 @@ export function TaskBadges({
   return (
     <div style={badgesStyle}>
       {badges.map((name) => (
-        <img key={name} src={`assets/images/home/${name}.png`} alt="" style={badgeStyle} />
+        <img key={name} src={`assets/images/${name}.png`} alt="" style={badgeStyle} />
       ))}
     </div>
   );

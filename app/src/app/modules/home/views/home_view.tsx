@@ -69,7 +69,7 @@ const PendingTab = observer(function PendingTab({ controller }: { controller: Ho
   if (controller.workingState === 0 && controller.prepareHandleList.length === 0) {
     return (
       <div style={restStyle}>
-        <img src="assets/images/home/rest_placeholder.png" alt="" style={restImageStyle} />
+        <img src="assets/public/rest_placeholder.png" alt="" style={restImageStyle} />
         <div style={restTextStyle}>一定要好好休息</div>
         <Button
           shape="rounded"

@@ -4,7 +4,7 @@ import { usePageController } from "../../../core/page_context";
 import { InreviewController } from "../controllers/inreview_controller";
 import "./inreview_view.css";
 
-const placeholderImage = "assets/images/login/inreview_placeholder.png";
+const placeholderImage = "assets/public/inreview_placeholder.png";
 
 /** Shown instead of everything else while the rider's account awaits approval. */
 export const InreviewView = definePage("InreviewView", function InreviewView() {

@@ -7,7 +7,7 @@ import { LoginFormCode } from "./login_form_code";
 import { filterCodeInput, formatPhoneInput } from "./login_input_filters";
 import "./login_view.css";
 
-const avatarImage = "assets/images/login/avatar.png";
+const avatarImage = "assets/public/avatar.png";
 
 /** The sign-in page, entered by the "/login" route or opened directly as "/LoginView". */
 export const LoginView = definePage(
