@@ -46,6 +46,16 @@ const NamedPage = definePage("NamedView", function NamedView() {
   return <div>named</div>;
 });
 
+let countingBuilt = 0;
+
+const CountingPage = definePage("CountingView", function CountingView() {
+  usePageController(DetailController, () => {
+    countingBuilt++;
+    return new DetailController("counted");
+  });
+  return <div>counting</div>;
+});
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -177,6 +187,27 @@ describe("Navigator", () => {
     expect(route("/OrderDetailView")?.classList.contains("nav-exiting")).toBe(true);
     act(() => vi.advanceTimersByTime(transitionMs));
     expect(route("/OrderDetailView")).toBeNull();
+  });
+
+  it("a page that leaves with an animation keeps its view and does not register again", () => {
+    vi.useFakeTimers();
+    countingBuilt = 0;
+    host();
+    act(() => appNavigator.offAll(CountingPage, { transition: "none" }));
+    const first = registry.find(DetailController);
+    act(() => appNavigator.offAll(HomePage));
+    expect(screen.getByText("counting")).toBeTruthy();
+    act(() => {
+      void appNavigator.push(CountingPage);
+    });
+    act(() => {
+      appNavigator.back();
+    });
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(screen.queryByText("counting")).toBeNull();
+    expect(countingBuilt).toBe(2);
+    expect(first.events).toEqual(["init", "ready", "close"]);
+    expect(registry.isRegistered(DetailController)).toBe(false);
   });
 
   it("closes dialogs before pages and reports them open meanwhile", () => {

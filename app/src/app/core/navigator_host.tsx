@@ -39,23 +39,21 @@ export const NavigatorHost = observer(function NavigatorHost() {
   const top = stack.at(-1);
   // While a page slides in, the one under it stays visible behind it.
   const underTop = top?.phase === "entering" ? stack.at(-2) : undefined;
-  const replaced = leaving.filter((item) => item.replaced);
-  const popped = leaving.filter((item) => !item.replaced);
+  // One flat list, so a page moving from the stack to the leaving ones keeps its mounted view.
+  const frames = [
+    ...leaving.filter((item) => item.replaced).map(({ entry }) => ({ entry, leaving: true })),
+    ...stack.map((entry) => ({ entry, leaving: false })),
+    ...leaving.filter((item) => !item.replaced).map(({ entry }) => ({ entry, leaving: true })),
+  ];
   return (
     <div className="nav-host">
-      {replaced.map(({ entry }) => (
-        <PageFrame key={entry.id} entry={entry} visible leaving />
-      ))}
-      {stack.map((entry) => (
+      {frames.map(({ entry, leaving: isLeaving }) => (
         <PageFrame
           key={entry.id}
           entry={entry}
-          visible={entry === top || entry === underTop}
-          leaving={false}
+          visible={isLeaving || entry === top || entry === underTop}
+          leaving={isLeaving}
         />
-      ))}
-      {popped.map(({ entry }) => (
-        <PageFrame key={entry.id} entry={entry} visible leaving />
       ))}
     </div>
   );
