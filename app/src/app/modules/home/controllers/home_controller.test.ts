@@ -240,11 +240,6 @@ describe("HomeController actions", () => {
     expect(backend.requestsTo("/user/finish_dispatch")[0].form).toEqual({ userId: "12" });
   });
 
-  it("tells the rider when there is nothing in delivery for the map", () => {
-    new HomeController().goMapView();
-    expect(toasts).toEqual(["您暂时没有派送中订单"]);
-  });
-
   it.each([
     [0, 0xff767777],
     [1, 0xff00b260],

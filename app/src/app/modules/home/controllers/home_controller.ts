@@ -213,24 +213,11 @@ export class HomeController implements Lifecycle {
     });
   };
 
-  /** The delivery confirmation sheet comes with the evidence screens; its button is hidden until then. */
-  finishOrder = async (task: TaskModel): Promise<void> => {
-    Logger.log("delivery confirmation is not available yet", { orderId: task.id });
-  };
-
   /** One-shot location report; never awaited by its callers. */
   updateLocation = (): Promise<void> =>
     reportLocationOnce(this, "home").catch((error: unknown) =>
       Logger.log("location report failed", error),
     );
-
-  goMapView = (): void => {
-    if (this.arrivingList.length === 0) {
-      CommonUtil.showToast("您暂时没有派送中订单");
-      return;
-    }
-    Logger.log("in-delivery map is not available yet", { dataList: this.arrivingList.length });
-  };
 
   private async postThenReload(path: string, data: FormData): Promise<void> {
     const result = await new HttpUtil().post(path, true, { data });
