@@ -22,13 +22,21 @@ if (existsSync(join(rootDir, "app", "index.html"))) {
   }
 }
 
+// In a process group of its own, so that a signal to this script reaches the server behind npm.
 const server = spawn("npm", ["run", "start", "-s", "-w", "server"], {
   cwd: rootDir,
   stdio: "inherit",
+  detached: true,
   env: { ...process.env, PORT: port, TARVO_SIMULATOR: "on" },
 });
 
-for (const signal of ["SIGINT", "SIGTERM"]) {
-  process.on(signal, () => server.kill(signal));
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+  process.on(signal, () => {
+    try {
+      process.kill(-server.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  });
 }
 server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
