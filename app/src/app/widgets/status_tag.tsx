@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
 import {
-  WORKING_STATES,
   workingStateLabel,
   workingStateTagColor,
+  workingStateTextColor,
 } from "../modules/home/controllers/home_controller";
 
 /** A 32-bit ARGB colour as CSS. */
@@ -22,9 +22,7 @@ export function StatusTag({ code }: { code: number | undefined }) {
   return <span style={style}>{workingStateLabel(code)}</span>;
 }
 
-/** Unknown states are written in the resting grey. */
-StatusTag.getDisplayTextColor = (code: number | undefined): number =>
-  (code !== undefined && WORKING_STATES[code]?.textColor) || WORKING_STATES[0].textColor;
+StatusTag.getDisplayTextColor = workingStateTextColor;
 
 StatusTag.getDisplayBgColor = (code: number | undefined): number => workingStateTagColor(code);
 

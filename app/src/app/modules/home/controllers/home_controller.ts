@@ -36,6 +36,10 @@ export function workingStateLabel(code: number | undefined): string {
   return workingStateOf(code).label;
 }
 
+export function workingStateTextColor(code: number | undefined): number {
+  return workingStateOf(code).textColor;
+}
+
 export function workingStateTagColor(code: number | undefined): number {
   return workingStateOf(code).tagColor;
 }
@@ -108,7 +112,7 @@ export class HomeController implements Lifecycle {
     return this.userService.workingState ?? 0;
   }
 
-  getDisplayTextColor = (code: number | undefined): number => workingStateOf(code).textColor;
+  getDisplayTextColor = workingStateTextColor;
 
   loadDataWithIndex = async (
     status: TaskListStatus,
