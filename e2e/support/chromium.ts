@@ -10,12 +10,19 @@ function isExecutable(path: string): boolean {
   }
 }
 
+const installHint =
+  "On Debian install the packages chromium and fonts-noto-cjk: " +
+  "sudo apt-get install chromium fonts-noto-cjk";
+
 /** The system's Chromium: CHROMIUM_PATH when set, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
+    throw new Error(
+      `The browser tests need Chromium; CHROMIUM_PATH is ${configured}, which is not an ` +
+        `executable file. ${installHint}`,
+    );
   }
   const dirs = (process.env.PATH ?? "").split(delimiter).filter(Boolean);
   for (const name of ["chromium", "chromium-browser"]) {
@@ -26,7 +33,6 @@ export function findChromium(): string {
   }
   throw new Error(
     "The browser tests need Chromium, found neither on PATH (chromium, chromium-browser) nor at " +
-      "CHROMIUM_PATH. On Debian install the packages chromium and fonts-noto-cjk: " +
-      "sudo apt-get install chromium fonts-noto-cjk",
+      `CHROMIUM_PATH. ${installHint}`,
   );
 }
