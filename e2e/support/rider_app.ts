@@ -61,9 +61,24 @@ export function dialog(page: Page) {
   return page.getByRole("dialog").filter({ hasText: "提示" });
 }
 
-/** Taps the home page's "开始工作" and confirms; geolocation must be granted. */
-export async function startWork(page: Page): Promise<void> {
-  await page.getByText("开始工作", { exact: true }).tap();
+/** Waits until no page transition or other animation is running. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length),
+    )
+    .toBe(0);
+}
+
+/**
+ * Taps the home page's "开始工作" and confirms; geolocation must be granted. By default it waits
+ * for the home page to finish sliding in, as a rider usually does.
+ */
+export async function startWork(page: Page, { waitForPage = true } = {}): Promise<void> {
+  const start = page.getByText("开始工作", { exact: true });
+  await expect(start).toBeVisible();
+  if (waitForPage) await settled(page);
+  await start.tap();
   const confirm = dialog(page);
   await expect(confirm).toContainText("确认要开始工作");
   await confirm.getByText("确认", { exact: true }).tap();
@@ -79,11 +94,7 @@ export const shanghai = { latitude: 31.2304, longitude: 121.4737 };
  */
 export async function screenshotForReview(page: Page, name: string): Promise<void> {
   await page.waitForLoadState("networkidle");
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length),
-    )
-    .toBe(0);
+  await settled(page);
   await page.waitForTimeout(300);
   const path = new URL(`../test-results/screens/${name}.png`, import.meta.url).pathname;
   await page.screenshot({ path });

@@ -1,6 +1,7 @@
 import { expect, test } from "../support/fixtures";
 import {
   dialog,
+  type ListedTask,
   pendingReplyWith,
   riders,
   screenshotForReview,
@@ -40,37 +41,61 @@ test.describe("with location granted", () => {
     await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 25 });
     const tasks = await arrived;
 
-    await expect(page.getByText("确认取货", { exact: true })).toHaveCount(2);
+    // Titles, addresses and names may repeat between tasks: count each text across the cards.
+    await expect(page.getByRole("button", { name: "确认取货" })).toHaveCount(2);
+    await expect(page.getByText(/^剩余\d+分$/)).toHaveCount(2);
     const now = Date.now() / 1000;
     for (const task of tasks) {
-      // Cards sit wholly on screen, title first.
-      await expect(page.getByText(task.title, { exact: true })).toBeInViewport({ ratio: 1 });
-      await expect(page.getByText(task.pickAddress, { exact: true })).toBeVisible();
-      const weight = Number.isInteger(task.cargoWeight)
-        ? task.cargoWeight.toFixed(1)
-        : String(task.cargoWeight);
-      await expect(page.getByText(`包裹 ${task.cargoNum}件 ${weight}kg`).first()).toBeVisible();
+      for (const text of [task.title, task.pickAddress, cargoLabel(task)]) {
+        await expect(page.getByText(text, { exact: true })).toHaveCount(countOf(tasks, text));
+      }
+      const receiver = page.getByRole("button", { name: task.receiverName, exact: true });
+      await expect(receiver).toHaveCount(countOf(tasks, task.receiverName));
       const minutes = Math.floor((task.planFinishTime - now) / 60);
-      await expect(
-        page.getByText(new RegExp(`^剩余(${minutes}|${minutes - 1})分$`)).first(),
-      ).toBeVisible();
-      await expect(page.getByRole("button", { name: task.receiverName })).toBeVisible();
+      const left = new RegExp(`^剩余(${minutes}|${minutes - 1})分$`);
+      await expect(page.getByText(left).first()).toBeVisible();
     }
     await screenshotForReview(page, "home_with_tasks");
 
-    await page.getByText("确认取货", { exact: true }).first().tap();
+    const takeOuts: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/task/take_order")) takeOuts.push(request.postData() ?? "");
+    });
     const confirm = dialog(page);
-    await expect(confirm).toContainText(/请核对.+取货成功/);
-    const title = /请核对(.+)取货成功/.exec(await confirm.innerText())?.[1] ?? "";
-    expect(tasks.map((task) => task.title)).toContain(title);
-    await expect(confirm.getByText("暂未取货")).toBeVisible();
-    const taken = page.waitForRequest((request) => request.url().endsWith("/task/take_order"));
+    // "暂未取货" sends nothing.
+    await page.getByText("确认取货", { exact: true }).first().tap();
+    await confirm.getByText("暂未取货", { exact: true }).tap();
+    await expect(confirm).toBeHidden();
+    expect(takeOuts).toEqual([]);
+
+    // The first card is the first task of the reply.
+    const [first] = tasks;
+    await page.getByText("确认取货", { exact: true }).first().tap();
+    await expect(confirm).toContainText(`请核对${first.title}取货成功`);
     await confirm.getByText("已取货", { exact: true }).tap();
-    await taken;
-    await expect(page.getByText("确认取货", { exact: true })).toHaveCount(1);
+    await expect.poll(() => takeOuts).toEqual([`orderId=${first.id}`]);
+    await expect(page.getByRole("button", { name: "确认取货" })).toHaveCount(1);
 
     await page.getByRole("tab", { name: "进行中" }).tap();
-    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByText(first.deliveryAddress, { exact: true })).toBeInViewport();
+  });
+
+  test("starting work while the home page slides in leaves the task list in place", async ({
+    page,
+    standIn,
+  }) => {
+    // Slow the page transitions down so that the tap surely lands while the page slides in.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send("Animation.enable");
+    await devtools.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+    await signInInPage(page, standIn, riders.delivery);
+    await startWork(page, { waitForPage: false });
+    await devtools.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    const arrived = pendingReplyWith(page, 1);
+    await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
+    const [task] = await arrived;
+    await expect(page.getByText(task.title, { exact: true })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole("button", { name: "确认取货" })).toBeInViewport({ ratio: 1 });
   });
 });
 
@@ -91,3 +116,18 @@ test("without location permission, starting work shows the permission dialog and
   expect(switches).toEqual([]);
   await expect(page.getByText("休息中")).toBeVisible();
 });
+
+/** How many of the tasks show `text` (as title, pick-up address, cargo label or receiver). */
+function countOf(tasks: ListedTask[], text: string): number {
+  return tasks.filter((task) =>
+    [task.title, task.pickAddress, cargoLabel(task), task.receiverName].includes(text),
+  ).length;
+}
+
+/** The cargo label of a card: the weight keeps one decimal place for whole numbers. */
+function cargoLabel(task: ListedTask): string {
+  const weight = Number.isInteger(task.cargoWeight)
+    ? task.cargoWeight.toFixed(1)
+    : String(task.cargoWeight);
+  return `包裹 ${task.cargoNum}件 ${weight}kg`;
+}
