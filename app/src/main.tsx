@@ -3,9 +3,12 @@ import { AppShell } from "./app/app_shell";
 import { appNavigator } from "./app/core/navigator";
 import { registry } from "./app/core/registry";
 import { LocationService } from "./app/services/location_service";
+import { SocketIoService } from "./app/services/socket_io_service";
 import { TimeCenterService } from "./app/services/time_center_service";
 import { UserService } from "./app/services/user_service";
 import { CustomTimerUtil } from "./app/utils/custom_timer_util";
+import { setPushRegistrationIdSource } from "./app/utils/http_util";
+import { JpushUtil } from "./app/utils/jpush_util";
 import { Logger } from "./app/utils/logger";
 import { NotifyUtil } from "./app/utils/notify_util";
 import { setEnv } from "./env";
@@ -18,7 +21,7 @@ export async function initServices(): Promise<void> {
   Logger.log("init Services ...");
   registry.put(UserService, await new UserService().init());
   registry.put(LocationService, await new LocationService().init());
-  // SocketIoService: created, initialised and registered here (no connection yet).
+  registry.put(SocketIoService, await new SocketIoService().init());
   registry.put(TimeCenterService, await new TimeCenterService().init());
   Logger.log(" all service started...");
 }
@@ -50,7 +53,8 @@ export async function main(): Promise<void> {
   await initServices();
   startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
   startWithoutWaiting("NotifyUtil.init", () => NotifyUtil.init());
-  // JpushUtil.init() starts here, without waiting, after NotifyUtil.init.
+  setPushRegistrationIdSource(() => JpushUtil.rid);
+  startWithoutWaiting("JpushUtil.init", () => JpushUtil.init());
   initApp();
 }
 

@@ -1,7 +1,7 @@
 // Runs before every test file: a clean registry, navigator, overlay and platform per test.
 import { cleanup } from "@testing-library/react";
 import { Dialog, Toast } from "antd-mobile";
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { appNavigator } from "../app/core/navigator";
 import { registry } from "../app/core/registry";
 import { HttpUtil } from "../app/utils/http_util";
@@ -10,6 +10,10 @@ import { setPreferences, setSecureStorage } from "../platform/storage";
 import { WebStore } from "../platform/storage/web_storage";
 import { Velcast } from "../velcast";
 import { VelcastRecorder } from "./fakes";
+
+// Unit tests never open real sockets. Mocked here, before anything is imported, because the
+// modules that use the client are loaded by this file already (through HttpUtil's login page).
+vi.mock("socket.io-client", () => import("./fake_socket_io"));
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>

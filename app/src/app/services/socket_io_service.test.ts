@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createdSockets } from "../../platform/push/fake_socket_io";
+import { createdSockets } from "../../testing/fake_socket_io";
 import { CommonConfig } from "../configs/common_config";
 import { NotifyUtil, SoundType } from "../utils/notify_util";
 import { SocketIoService } from "./socket_io_service";
-
-vi.mock("socket.io-client", () => import("../../platform/push/fake_socket_io"));
 
 let play: ReturnType<typeof vi.spyOn>;
 

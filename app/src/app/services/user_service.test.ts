@@ -11,6 +11,7 @@ import { appNavigator } from "../core/navigator";
 import { registry } from "../core/registry";
 import { UserModel } from "../data/models/user_model";
 import { CommonUtil } from "../utils/common_util";
+import { JpushUtil } from "../utils/jpush_util";
 import {
   IS_INREVIEW,
   IS_WORKING,
@@ -179,12 +180,16 @@ describe("return to the foreground", () => {
     service.currentUser = Object.assign(new UserModel(), { id: 1, token });
     const backend = fakeBackend({ "/user/signin": ok({ startWork: false, workingState: 0 }) });
     const refreshPermission = vi.spyOn(service, "refreshPermissionStatus").mockResolvedValue();
+    const clearBadge = vi.spyOn(JpushUtil, "clearBadge").mockReturnValue();
     if (dialogOpen) appNavigator.openDialog(() => {});
 
     lifecycleListener?.("paused");
+    expect(clearBadge).not.toHaveBeenCalled();
     lifecycleListener?.("resumed");
     await vi.waitFor(() => expect(backend.requestsTo("/user/signin")).toHaveLength(signIn));
 
     expect(refreshPermission).toHaveBeenCalledTimes(report);
+    // The badge is cleared on every return, signed in or not.
+    expect(clearBadge).toHaveBeenCalledTimes(1);
   });
 });

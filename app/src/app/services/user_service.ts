@@ -10,6 +10,7 @@ import { CommonConfig } from "../configs/common_config";
 import { appNavigator } from "../core/navigator";
 import { UserModel } from "../data/models/user_model";
 import { HttpUtil } from "../utils/http_util";
+import { JpushUtil } from "../utils/jpush_util";
 import { Logger } from "../utils/logger";
 import { type LocationReporter, reportLocationOnce } from "./location_service";
 
@@ -133,7 +134,7 @@ export class UserService implements LocationReporter {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== "resumed") return;
-    // Badge clearing on return to the foreground is wired here together with push.
+    JpushUtil.clearBadge();
     if (!this._currentUser.hasToken) return;
     void this.refreshSignIn();
     if (!appNavigator.isDialogOpen) void this.refreshPermissionStatus();

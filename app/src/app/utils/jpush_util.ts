@@ -12,7 +12,6 @@ const ANDROID_EXTRA = "cn.jpush.android.EXTRA";
 const SOUND_NAME = /^[A-Za-z0-9_-]+$/;
 
 /** The push service: registration, pushed sounds, pending-list reloads, the badge. */
-// biome-ignore lint/complexity/noStaticOnlyClass: "Util" units are groups of static operations
 export class JpushUtil {
   static jpush: PushClient | undefined;
   /** The registration id the requests carry as "rid"; undefined until the service reports it. */

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonConfig } from "../../app/configs/common_config";
-import { createdSockets } from "./fake_socket_io";
+import { createdSockets } from "../../testing/fake_socket_io";
 import type { PushHandlers } from "./push";
 import { REGISTRATION_ID_KEY, WebPush } from "./web_push";
-
-vi.mock("socket.io-client", () => import("./fake_socket_io"));
 
 const options = { appKey: "k", channel: "theChannel", production: false, debug: false };
 

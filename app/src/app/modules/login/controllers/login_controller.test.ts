@@ -2,8 +2,9 @@ import { screen } from "@testing-library/react";
 import { type StatusBarStyle, setStatusBar } from "../../../../platform/status_bar";
 import { secureStorage } from "../../../../platform/storage";
 import { setUrlLauncher } from "../../../../platform/url_launcher";
-import { failure, fakeBackend, ok, putUserService } from "../../../../testing/fakes";
+import { failure, fakeBackend, ok, putFake, putUserService } from "../../../../testing/fakes";
 import { appNavigator } from "../../../core/navigator";
+import { SocketIoService } from "../../../services/socket_io_service";
 import { IS_INREVIEW, USER_MODEL_KEY } from "../../../services/user_service";
 import { LoginView } from "../views/login_view";
 import { LoginController } from "./login_controller";
@@ -12,6 +13,7 @@ const rider = { id: 7, token: "tok-7", mobile: "13800138000", name: "王师傅" 
 
 function setup() {
   const userService = putUserService();
+  const socket = putFake(SocketIoService, { startCon: vi.fn() });
   const styles: StatusBarStyle[] = [];
   setStatusBar({ setStyle: async (style) => void styles.push(style) });
   appNavigator.offAll(LoginView, { transition: "none" });
@@ -19,7 +21,7 @@ function setup() {
   controller.onPhoneChanged("138 0013 8000");
   controller.onCodeChanged("1234");
   controller.bizId = "biz-1";
-  return { userService, styles, controller };
+  return { userService, socket, styles, controller };
 }
 
 describe("LoginController input state", () => {
@@ -71,7 +73,7 @@ describe("LoginController.doLoginWithVerifyCode", () => {
     ["rider under review", { ...rider, isInReview: true }, "/InreviewView", true],
   ])("%s: stores the rider and replaces the stack", async (_case, userInfo, route, inReview) => {
     const backend = fakeBackend({ "/login/login_with_verify_code": ok({ userInfo }) });
-    const { userService, styles, controller } = setup();
+    const { userService, socket, styles, controller } = setup();
     await controller.doLoginWithVerifyCode();
 
     expect(backend.requestsTo("/login/login_with_verify_code")[0].form).toEqual({
@@ -84,14 +86,16 @@ describe("LoginController.doLoginWithVerifyCode", () => {
     expect(userService.isInReview).toBe(inReview);
     expect(await secureStorage.get(IS_INREVIEW)).toBe(inReview);
     expect(styles).toEqual(["dark"]);
+    expect(socket.startCon).toHaveBeenCalledWith(7, "tok-7");
     expect(appNavigator.stack.map((entry) => entry.name)).toEqual([route]);
   });
 
   it("1003 opens the review page without storing anything", async () => {
     fakeBackend({ "/login/login_with_verify_code": failure(1003, "账号审核中") });
-    const { userService, controller } = setup();
+    const { userService, socket, controller } = setup();
     await controller.doLoginWithVerifyCode();
     expect(appNavigator.stack.map((entry) => entry.name)).toEqual(["/InreviewView"]);
+    expect(socket.startCon).not.toHaveBeenCalled();
     expect(userService.currentUser.hasToken).toBe(false);
     expect(await secureStorage.get(USER_MODEL_KEY)).toBeUndefined();
   });

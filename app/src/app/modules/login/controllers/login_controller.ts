@@ -6,6 +6,7 @@ import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
 import { UserModel } from "../../../data/models/user_model";
+import { SocketIoService } from "../../../services/socket_io_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { HttpUtil } from "../../../utils/http_util";
@@ -146,6 +147,9 @@ export class LoginController implements Lifecycle {
     const userService = registry.find(UserService);
     userService.currentUser = user;
     userService.setInReview(inReview);
+    if (user.id !== undefined && user.token) {
+      registry.find(SocketIoService).startCon(user.id, user.token);
+    }
     this.setStatusBar("dark", "#FFFFFF");
     appNavigator.offAll(inReview ? InreviewView : HomeView);
   }

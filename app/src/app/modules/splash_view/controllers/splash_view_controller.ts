@@ -1,5 +1,6 @@
 import { appNavigator } from "../../../core/navigator";
 import { registry } from "../../../core/registry";
+import { SocketIoService } from "../../../services/socket_io_service";
 import { UserService } from "../../../services/user_service";
 import { HomeView } from "../../home/views/home_view";
 import { InreviewView } from "../../inreview/views/inreview_view";
@@ -14,7 +15,7 @@ export class SplashViewController {
       appNavigator.offAll(LoginView, { transition: "none" });
       return;
     }
-    // The socket connection is started here (SocketIoService.startCon with id and token).
+    if (user.id !== undefined) registry.find(SocketIoService).startCon(user.id, user.token);
     appNavigator.offAll(userService.isInReview ? InreviewView : HomeView, { transition: "none" });
   }
 }

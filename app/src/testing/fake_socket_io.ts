@@ -1,5 +1,5 @@
 // Test double of socket.io-client's `io`, for the app's socket users:
-// vi.mock("socket.io-client", () => import(".../fake_socket_io")).
+// the test setup mocks the client with it for every unit test.
 import { vi } from "vitest";
 
 type Listener = (...args: unknown[]) => void;
