@@ -1,13 +1,14 @@
 import { expect, test } from "../support/fixtures";
-import { dialog, riders, shanghai, signInInPage, startWork } from "../support/rider_app";
+import {
+  dialog,
+  type ListedTask,
+  riders,
+  shanghai,
+  signInInPage,
+  startWork,
+} from "../support/rider_app";
 
 test.use({ geolocation: shanghai, permissions: ["geolocation"] });
-
-interface ListedTask {
-  id: number;
-  title: string;
-  isTransfer?: boolean;
-}
 
 test("a transfer offer from another rider shows its row and countdown and can be accepted", async ({
   page,
