@@ -4,13 +4,10 @@ import { installSoundProbe, playedSounds } from "../support/sound_probe";
 
 test.use({ geolocation: shanghai, permissions: ["geolocation"] });
 
-// The socket and push channels are built but not yet started by the splash page, the login and
-// start-up; these journeys run once they are.
-
 const newTaskSounds = async (page: import("@playwright/test").Page) =>
   (await playedSounds(page)).filter((sound) => sound === "new").length;
 
-test.fixme("a dispatch sounds at once and the push reloads the pending list before the refresh", async ({
+test("a dispatch sounds at once and the push reloads the pending list before the refresh", async ({
   page,
   standIn,
 }) => {
@@ -29,7 +26,7 @@ test.fixme("a dispatch sounds at once and the push reloads the pending list befo
   await expect(page.getByText("确认取货", { exact: true })).toBeVisible();
 });
 
-test.fixme("after the stand-in restarts, the socket reconnects by itself and dispatches still sound", async ({
+test("after the stand-in restarts, the socket reconnects by itself and dispatches still sound", async ({
   page,
   standIn,
 }) => {
@@ -45,7 +42,7 @@ test.fixme("after the stand-in restarts, the socket reconnects by itself and dis
   await expect.poll(() => newTaskSounds(page)).toBeGreaterThanOrEqual(1);
 });
 
-test.fixme("after the session expires and another rider signs in, only that rider's dispatches sound", async ({
+test("after the session expires and another rider signs in, only that rider's dispatches sound", async ({
   page,
   standIn,
 }) => {
