@@ -59,7 +59,6 @@ function unitTests(workspace) {
     "-w",
     workspace,
     "--",
-    "--passWithNoTests",
     "--reporter=default",
     "--reporter=json",
     `--outputFile.json=${report}`,
