@@ -80,6 +80,39 @@ test.describe("with location granted", () => {
     await expect(page.getByText(first.deliveryAddress, { exact: true })).toBeInViewport();
   });
 
+  test("a resting relay rider given a task sees it, and its pick-up code opens in a sheet", async ({
+    page,
+    standIn,
+  }) => {
+    await signInInPage(page, standIn, riders.relay);
+    await expect(page.getByText("一定要好好休息")).toBeVisible();
+    const arrived = pendingReplyWith(page, 1);
+    await standIn.admin("dispatch", { mobile: riders.relay, type: 3, minutes: 30 });
+    const [task] = await arrived;
+
+    // Resting with a pending task shows the list, not the resting placeholder.
+    await expect(page.getByText(task.title, { exact: true })).toBeVisible();
+    await expect(page.getByText("一定要好好休息")).toBeHidden();
+    await expect(page.getByText(task.deliveryAddress, { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "确认取货" })).toHaveCount(0);
+
+    await page.getByText("显示取货码", { exact: true }).tap();
+    const { name } = await standIn.rider(riders.relay);
+    const sheet = page.getByText(`${name} 管家的取货码`);
+    await expect(sheet).toBeVisible();
+    // The code sits in the title's block and spans half the screen width.
+    const block = page
+      .locator("div")
+      .filter({ has: sheet })
+      .filter({ has: page.locator("canvas, svg") });
+    const code = block.last().locator("canvas, svg").last();
+    await expect(code).toBeVisible();
+    const box = await code.boundingBox();
+    expect(Math.abs((box?.width ?? 0) - 375 / 2)).toBeLessThanOrEqual(1);
+    await page.getByText("取消", { exact: true }).tap();
+    await expect(sheet).toBeHidden();
+  });
+
   test("starting work while the home page slides in leaves the task list in place", async ({
     page,
     standIn,
