@@ -1,6 +1,4 @@
 // Runs before every test file: a clean registry, navigator, overlay and platform per test.
-
-import { Globals } from "@react-spring/web";
 import { cleanup } from "@testing-library/react";
 import { Dialog, Toast } from "antd-mobile";
 import { afterEach, beforeEach, vi } from "vitest";
@@ -16,10 +14,6 @@ import { VelcastRecorder } from "./fakes";
 // Unit tests never open real sockets. Mocked here, before anything is imported, because the
 // modules that use the client are loaded by this file already (through HttpUtil's login page).
 vi.mock("socket.io-client", () => import("./fake_socket_io"));
-
-// antd-mobile animates its dialogs and sheets with react-spring on animation frames; on a busy
-// machine jsdom's frames come late enough to time tests out. Tests care about what ends, not how.
-Globals.assign({ skipAnimation: true });
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>

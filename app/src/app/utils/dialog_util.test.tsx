@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Dialog } from "antd-mobile";
 import { describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../core/navigator";
 import { DialogUtil } from "./dialog_util";
@@ -58,6 +59,21 @@ describe("DialogUtil.showDialog", () => {
     expect(onConfirm).not.toHaveBeenCalled();
     expect(appNavigator.isDialogOpen).toBe(false);
   });
+  it("counts as closed a second after back() when the close animation never reports its end", async () => {
+    vi.useFakeTimers();
+    const show = vi.spyOn(Dialog, "show").mockReturnValue({ close: () => {} } as never);
+    let settled = false;
+    void DialogUtil.showDialog("x", "提示").then(() => {
+      settled = true;
+    });
+    appNavigator.back();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    show.mockRestore();
+    vi.useRealTimers();
+  });
 });
 
 describe("DialogUtil.showCommonSheet", () => {
@@ -76,7 +92,10 @@ describe("DialogUtil.showCommonSheet", () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith(1);
     expect(appNavigator.isDialogOpen).toBe(false);
-    await waitFor(() => expect(screen.queryByRole("button", { name: "相册" })).toBeNull());
+    // The sheet slides out on animation frames, which come late on a busy machine.
+    await waitFor(() => expect(screen.queryByRole("button", { name: "相册" })).toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it("取消 closes without a choice; back() closes it too", async () => {
@@ -89,5 +108,9 @@ describe("DialogUtil.showCommonSheet", () => {
     appNavigator.back();
     expect(appNavigator.isDialogOpen).toBe(false);
     expect(onSelect).not.toHaveBeenCalled();
+    // Let it finish sliding out before the page is emptied for the next test.
+    await waitFor(() => expect(screen.queryByRole("button", { name: "拍照" })).toBeNull(), {
+      timeout: 5000,
+    });
   });
 });

@@ -21,6 +21,8 @@ export interface SheetOptions {
 export type CloseSheet = (result?: unknown) => void;
 
 const dragCloseDistance = 80;
+/** Longest a close animation may take before the dialog counts as closed anyway. */
+const closeAnimationLimitMs = 1000;
 
 function SheetHost({
   options,
@@ -130,6 +132,9 @@ export class DialogUtil {
         closed = true;
         handle.remove();
         dialog.close();
+        // The close animation reports its end, but not always when frames are starved (a busy
+        // or backgrounded WebView); callers awaiting the dialog must not wait for ever.
+        setTimeout(resolve, closeAnimationLimitMs);
       };
       const confirm = () => {
         close();
