@@ -47,6 +47,7 @@ export async function signInInPage(
   { navigate = true } = {},
 ): Promise<void> {
   if (navigate) await page.goto("/");
+  await settled(page);
   const phone = page.getByPlaceholder("请输入手机号码");
   await phone.pressSequentially(mobile);
   const from = standIn.mark();
@@ -71,13 +72,14 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Taps the home page's "开始工作" and confirms; geolocation must be granted. By default it waits
- * for the home page to finish sliding in, as a rider usually does.
+ * Taps the home page's "开始工作" and confirms; geolocation must be granted. Waits for the page to
+ * finish sliding in first: Playwright scrolls a target that is still off screen into view, which
+ * would scroll the tab pages' container, something no finger can do.
  */
-export async function startWork(page: Page, { waitForPage = true } = {}): Promise<void> {
+export async function startWork(page: Page): Promise<void> {
   const start = page.getByText("开始工作", { exact: true });
   await expect(start).toBeVisible();
-  if (waitForPage) await settled(page);
+  await settled(page);
   await start.tap();
   const confirm = dialog(page);
   await expect(confirm).toContainText("确认要开始工作");
