@@ -2,12 +2,10 @@
 // public/assets/images/) from the drawings below, at three times their display size. Run once
 // after changing a drawing:
 //   node app/scripts/build_home_images.mjs      (uses Chromium from CHROMIUM_PATH or PATH)
-import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright";
+import { renderDrawings } from "./render_drawings.mjs";
 
-const scale = 3;
 const primary = "#0855F2";
 const cjk = "'Noto Sans CJK SC','Noto Serif CJK SC',sans-serif";
 
@@ -96,24 +94,4 @@ const images = [
 const assets = join(dirname(fileURLToPath(import.meta.url)), "../public/assets");
 // The card stamps live apart from the shared pictures, under the names the app loads them by.
 const stamps = new Set(["transfer_icon", "abnormal_take", "abnormal_deliver"]);
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-});
-const page = await browser.newPage({ deviceScaleFactor: scale });
-for (const { name, size, body } of images) {
-  const [width, height] = size;
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">
-      <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"
-        viewBox="0 0 ${width} ${height}" style="display:block">${body}</svg></body></html>`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  const folder = join(assets, stamps.has(name) ? "images" : "public");
-  mkdirSync(folder, { recursive: true });
-  const file = join(folder, `${name}.png`);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-  console.log(`wrote ${file}`);
-}
-await browser.close();
+await renderDrawings(images, (name) => join(assets, stamps.has(name) ? "images" : "public"));

@@ -1,12 +1,10 @@
 // Renders the list placeholders (public/assets/public/*.png) from the drawings below, at three
 // times their display size. Run once after changing a drawing:
 //   node app/scripts/build_public_images.mjs      (uses Chromium from CHROMIUM_PATH or PATH)
-import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright";
+import { renderDrawings } from "./render_drawings.mjs";
 
-const scale = 3;
 const primary = "#0855F2";
 
 const images = [
@@ -44,22 +42,4 @@ const images = [
 ];
 
 const target = join(dirname(fileURLToPath(import.meta.url)), "../public/assets/public");
-mkdirSync(target, { recursive: true });
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-});
-const page = await browser.newPage({ deviceScaleFactor: scale });
-for (const { name, size, body } of images) {
-  const [width, height] = size;
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">
-      <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"
-        viewBox="0 0 ${width} ${height}" style="display:block">${body}</svg></body></html>`,
-  );
-  const file = join(target, `${name}.png`);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-  console.log(`wrote ${file}`);
-}
-await browser.close();
+await renderDrawings(images, () => target);
