@@ -31,6 +31,18 @@ export interface Community {
   lng: number;
 }
 
+interface CommunityRow {
+  id: number;
+  station_id: number;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+function communityOf(row: CommunityRow): Community {
+  return { ...row, stationId: row.station_id };
+}
+
 interface RiderRow {
   id: number;
   mobile: string;
@@ -160,14 +172,8 @@ export class RidersRepository {
   communitiesOfStation(stationId: number): Community[] {
     const rows = this.db
       .prepare("SELECT * FROM communities WHERE station_id = ? ORDER BY id")
-      .all(stationId) as Array<{
-      id: number;
-      station_id: number;
-      name: string;
-      lat: number;
-      lng: number;
-    }>;
-    return rows.map((row) => ({ ...row, stationId: row.station_id }));
+      .all(stationId) as CommunityRow[];
+    return rows.map(communityOf);
   }
 
   communitiesOfRider(riderId: number): Community[] {
@@ -176,20 +182,14 @@ export class RidersRepository {
         `SELECT c.* FROM communities c JOIN rider_communities rc ON rc.community_id = c.id
          WHERE rc.rider_id = ? ORDER BY c.id`,
       )
-      .all(riderId) as Array<{
-      id: number;
-      station_id: number;
-      name: string;
-      lat: number;
-      lng: number;
-    }>;
-    return rows.map((row) => ({ ...row, stationId: row.station_id }));
+      .all(riderId) as CommunityRow[];
+    return rows.map(communityOf);
   }
 
   community(id: number): Community | undefined {
     const row = this.db.prepare("SELECT * FROM communities WHERE id = ?").get(id) as
-      | { id: number; station_id: number; name: string; lat: number; lng: number }
+      | CommunityRow
       | undefined;
-    return row && { ...row, stationId: row.station_id };
+    return row && communityOf(row);
   }
 }
