@@ -293,6 +293,26 @@ describe("OrderTaskItem", () => {
       CustomTimerUtil.tsMap.clear();
     }
   });
+  it("empties my own offer's countdown once the phone's deadline is withdrawn", () => {
+    const clock = registry.find(TimeCenterService);
+    const now = 1_800_000_000;
+    CustomTimerUtil.addTimer("42", now + 300);
+    try {
+      render(<OrderTaskItem task={delivery({ isTransfer: true })} />);
+      const cancel = () => screen.getByText("取消").closest("button")?.textContent;
+      act(() => {
+        runInAction(() => {
+          clock.currentMillis = (now + 1) * 1000;
+        });
+      });
+      expect(cancel()).toContain("04 : 59");
+      // A second offer of the same order while the first stands removes its deadline.
+      act(() => CustomTimerUtil.addTimer("42", now + 301));
+      expect(cancel()).not.toMatch(/\d/);
+    } finally {
+      CustomTimerUtil.tsMap.clear();
+    }
+  });
 });
 
 describe("InDeliverWidget", () => {

@@ -7,6 +7,7 @@ import {
   TaskItemShowType,
   type TaskModel,
   TaskType,
+  TransferSituation,
 } from "../data/models/task_model";
 import { CustomTimerUtil } from "../utils/custom_timer_util";
 import { UrlUtil } from "../utils/url_util";
@@ -150,9 +151,10 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
 /** An offer from another rider to answer, or this rider's own offer to withdraw. */
 const TransferRows = observer(function TransferRows(props: OrderTaskItemProps) {
   const { task, showType, onAccept, onReject, onCancelTransfer } = props;
-  if (!task.isTransfer) return null;
+  const situation = task.transferSituation;
+  if (situation === TransferSituation.none) return null;
   const offer = task.orderTransfer;
-  if (offer) {
+  if (situation === TransferSituation.offeredToMe && offer) {
     return (
       <div style={transferRowStyle}>
         <span style={transferTextStyle}>{`${offer.senderName ?? ""} 正在发起转单请求`}</span>
