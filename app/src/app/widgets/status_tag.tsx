@@ -24,7 +24,7 @@ export function StatusTag({ code }: { code: number | undefined }) {
 
 StatusTag.getDisplayTextColor = workingStateTextColor;
 
-StatusTag.getDisplayBgColor = (code: number | undefined): number => workingStateTagColor(code);
+StatusTag.getDisplayBgColor = workingStateTagColor;
 
 const tagStyle: CSSProperties = {
   display: "inline-block",

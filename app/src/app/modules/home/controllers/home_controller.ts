@@ -154,31 +154,11 @@ export class HomeController implements Lifecycle {
     });
   };
 
-  acceptTransfer = async (
-    orderId: number | undefined,
-    orderTransfer: OrderTransfer,
-  ): Promise<void> => {
-    await DialogUtil.showDialog(`确认要接收${orderTransfer.senderName ?? ""}的转单请求?`, "提示", {
-      onConfirm: () =>
-        void this.postThenReload("/order/transfer/accept", {
-          orderId,
-          transferId: orderTransfer.id,
-        }),
-    });
-  };
+  acceptTransfer = (orderId: number | undefined, orderTransfer: OrderTransfer): Promise<void> =>
+    this.answerTransfer("接收", "/order/transfer/accept", orderId, orderTransfer);
 
-  rejectTransfer = async (
-    orderId: number | undefined,
-    orderTransfer: OrderTransfer,
-  ): Promise<void> => {
-    await DialogUtil.showDialog(`确认要拒绝${orderTransfer.senderName ?? ""}的转单请求?`, "提示", {
-      onConfirm: () =>
-        void this.postThenReload("/order/transfer/reject", {
-          orderId,
-          transferId: orderTransfer.id,
-        }),
-    });
-  };
+  rejectTransfer = (orderId: number | undefined, orderTransfer: OrderTransfer): Promise<void> =>
+    this.answerTransfer("拒绝", "/order/transfer/reject", orderId, orderTransfer);
 
   /** The phone's own five-minute deadline for the offer is left to lapse by itself. */
   cancelTransfer = async (orderId: number | undefined): Promise<void> => {
@@ -222,6 +202,21 @@ export class HomeController implements Lifecycle {
     reportLocationOnce(this, "home").catch((error: unknown) =>
       Logger.log("location report failed", error),
     );
+
+  private async answerTransfer(
+    verb: "接收" | "拒绝",
+    path: string,
+    orderId: number | undefined,
+    orderTransfer: OrderTransfer,
+  ): Promise<void> {
+    await DialogUtil.showDialog(
+      `确认要${verb}${orderTransfer.senderName ?? ""}的转单请求?`,
+      "提示",
+      {
+        onConfirm: () => void this.postThenReload(path, { orderId, transferId: orderTransfer.id }),
+      },
+    );
+  }
 
   private async postThenReload(path: string, data: FormData): Promise<void> {
     const result = await new HttpUtil().post(path, true, { data });
