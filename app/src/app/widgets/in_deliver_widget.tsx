@@ -35,4 +35,9 @@ export function InDeliverWidget({ task }: { task: TaskModel }) {
 const dividerStyle: CSSProperties = { height: 0.5, background: "#eee", marginTop: 10 };
 const remarkRowStyle: CSSProperties = { display: "flex", gap: 10, marginTop: 10, fontSize: 13 };
 const remarkLabelStyle: CSSProperties = { flex: "none", color: "#999" };
-const remarkTextStyle: CSSProperties = { flex: 1, color: "#333", wordBreak: "break-all" };
+const remarkTextStyle: CSSProperties = {
+  flex: 1,
+  color: "#333",
+  whiteSpace: "pre-wrap",
+  wordBreak: "break-all",
+};

@@ -232,6 +232,10 @@ describe("OrderTaskItem", () => {
   ])("writes the remark of a %s task", (_name, taskType, line) => {
     const { container } = render(<OrderTaskItem task={delivery({ taskType, remark: "放门口" })} />);
     expect(container.textContent).toContain(line);
+    // HTML would collapse the two spaces after "备注:" into one.
+    expect(screen.getByText(line, { normalizer: (text) => text }).style.whiteSpace).toBe(
+      "pre-wrap",
+    );
   });
 
   it("shows a short vehicle name whole", () => {
@@ -344,7 +348,7 @@ describe("InDeliverWidget", () => {
       />,
     );
     screen.getByText("备注");
-    screen.getByText("放门口");
+    expect(screen.getByText("放门口").style.whiteSpace).toBe("pre-wrap");
     expect(container.querySelector("img[src*='abnormal'], img[src*='transfer']")).toBeNull();
   });
 });

@@ -213,10 +213,12 @@ const qrButtonStyle: CSSProperties = {
   borderColor: "#FA8100",
   color: "#fff",
 };
+// Keeps the two spaces after "备注:" and the line breaks a customer typed.
 const remarkStyle: CSSProperties = {
   marginTop: 8,
   fontSize: 13,
   color: "#666",
+  whiteSpace: "pre-wrap",
   wordBreak: "break-all",
 };
 const transferRowStyle: CSSProperties = {
