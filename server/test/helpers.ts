@@ -17,6 +17,8 @@ export interface Session {
 
 export interface Reply<T = Record<string, unknown>> {
   status: number;
+  /** The body as it travelled, for checks the parsed JSON cannot make (2.0 versus 2). */
+  raw: string;
   code: number;
   msg: string;
   data: T;
@@ -95,7 +97,7 @@ export class TestStandIn {
       payload: body.toString(),
     });
     const reply = response.json();
-    return { status: response.statusCode, ...reply };
+    return { status: response.statusCode, raw: response.body, ...reply };
   }
 
   /** The code printed for a number by the latest request. */
