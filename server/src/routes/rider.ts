@@ -11,20 +11,20 @@ import { disconnectSession } from "../socket/user_namespace";
 import { userInfoOf } from "./user_info";
 
 const statusSwitch = z.object({ startWork: boolField("工作状态") });
-const finishDispatch = z.object({ userId: intField("骑手编号").optional() });
-const communitiesRequest = z.object({ userId: intField("骑手编号").optional() });
+// The screens name the signed-in rider in "userId"; it must be that rider.
+const ownRiderForm = z.object({ userId: intField("骑手编号").optional() });
 const trackReport = z.object({
-  locationData: requiredString("位置", 64).refine(
-    (value) => {
-      const parts = value.split(",");
-      if (parts.length !== 2 || parts.some((part) => !/^-?\d+(\.\d+)?$/.test(part.trim()))) {
-        return false;
-      }
-      const [lng, lat] = parts.map(Number);
-      return Math.abs(lng) <= 180 && Math.abs(lat) <= 90;
-    },
-    { error: "位置格式应为 经度,纬度" },
-  ),
+  locationData: requiredString("位置", 64)
+    .transform((value) => value.split(",").map((part) => part.trim()))
+    .refine(
+      (parts) =>
+        parts.length === 2 &&
+        parts.every((part) => /^-?\d+(\.\d+)?$/.test(part)) &&
+        Math.abs(Number(parts[0])) <= 180 &&
+        Math.abs(Number(parts[1])) <= 90,
+      { error: "位置格式应为 经度,纬度" },
+    )
+    .transform(([lng, lat]) => ({ lng: Number(lng), lat: Number(lat) })),
   trustedLevel: stringField("可信等级", 64).optional(),
   gpsAccuracy: stringField("GPS精度", 64).optional(),
   scenario: stringField("定位场景", 64).optional(),
@@ -76,7 +76,7 @@ export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCon
   });
 
   app.post("/user/finish_dispatch", async (request) => {
-    const { userId } = parseForm(finishDispatch, request.body);
+    const { userId } = parseForm(ownRiderForm, request.body);
     const rider = request.rider;
     ownRiderId(rider, userId);
     if (!rider.startWork) throw new ApiError(Codes.wrongState, "当前未在工作中");
@@ -86,11 +86,9 @@ export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCon
 
   app.post("/user/track_report", async (request) => {
     const form = parseForm(trackReport, request.body);
-    const [lng, lat] = form.locationData.split(",").map(Number);
     tracks.add({
       riderId: request.rider.id,
-      lng,
-      lat,
+      ...form.locationData,
       trustedLevel: form.trustedLevel ?? null,
       gpsAccuracy: form.gpsAccuracy ?? null,
       scenario: form.scenario ?? null,
@@ -101,7 +99,7 @@ export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCon
   });
 
   app.post("/user/communities", async (request) => {
-    const { userId } = parseForm(communitiesRequest, request.body);
+    const { userId } = parseForm(ownRiderForm, request.body);
     ownRiderId(request.rider, userId);
     const communities = riders
       .communitiesOfRider(request.rider.id)
