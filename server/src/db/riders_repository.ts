@@ -107,16 +107,15 @@ export class RidersRepository {
     return rows.map((row) => toRider(row)!);
   }
 
-  /** Approved riders of the same kind and station, the sender excluded. */
-  colleagues(rider: Rider, onlyWorking: boolean): Rider[] {
+  /** Working, approved riders of the same kind and station, the rider excluded. */
+  workingColleagues(rider: Rider): Rider[] {
     const rows = this.db
       .prepare(
         `SELECT * FROM riders
-         WHERE station_id = ? AND user_type = ? AND in_review = 0 AND id <> ?
-           AND (start_work = 1 OR ? = 0)
+         WHERE station_id = ? AND user_type = ? AND in_review = 0 AND id <> ? AND start_work = 1
          ORDER BY id`,
       )
-      .all(rider.stationId, rider.userType, rider.id, onlyWorking ? 1 : 0) as RiderRow[];
+      .all(rider.stationId, rider.userType, rider.id) as RiderRow[];
     return rows.map((row) => toRider(row)!);
   }
 

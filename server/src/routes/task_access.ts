@@ -1,7 +1,13 @@
+import { z } from "zod";
 import type { TarvoContext } from "../context";
 import type { Rider } from "../db/riders_repository";
 import type { Task } from "../db/tasks_repository";
 import { ApiError, Codes } from "../http/envelope";
+import { intField } from "../http/form";
+
+/** The "orderId" every action on a task sends. */
+export const orderIdField = intField("订单编号", 1);
+export const orderForm = z.object({ orderId: orderIdField });
 
 export const notYours = () => new ApiError(Codes.notFound, "订单不存在或不属于您");
 

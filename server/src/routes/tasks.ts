@@ -8,17 +8,16 @@ import { orderDetailOf, taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { imageListField, intField, parseForm, stringField } from "../http/form";
 import { workingOf } from "./rider";
-import { ownedTask, readableTask } from "./task_access";
+import { orderForm, orderIdField, ownedTask, readableTask } from "./task_access";
 
-const orderForm = z.object({ orderId: intField("订单编号", 1) });
 const listForm = z.object({ status: intField("列表类型", 0, 1) });
 const finishForm = z.object({
-  orderId: intField("订单编号", 1),
+  orderId: orderIdField,
   type: intField("签收对象", 0, 3),
   images: imageListField("照片"),
 });
 const reportForm = z.object({
-  orderId: intField("订单编号", 1),
+  orderId: orderIdField,
   type: intField("异常原因"),
   category: intField("异常类别", 1, 2),
   images: imageListField("照片"),

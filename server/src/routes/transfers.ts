@@ -7,17 +7,16 @@ import { ReceiverAnswer, type Transfer, TransferState } from "../db/transfers_re
 import { ApiError, Codes, ok } from "../http/envelope";
 import { intField, parseForm, requiredString } from "../http/form";
 import { workingOf } from "./rider";
-import { ownedTask } from "./task_access";
+import { orderForm, orderIdField, ownedTask } from "./task_access";
 
 export const transferLifetimeSeconds = 300;
 
-const orderForm = z.object({ orderId: intField("订单编号", 1) });
 const answerForm = z.object({
-  orderId: intField("订单编号", 1),
+  orderId: orderIdField,
   transferId: intField("转单编号", 1),
 });
 const createForm = z.object({
-  orderId: intField("订单编号", 1),
+  orderId: orderIdField,
   receiverIds: requiredString("接单骑手", 1000)
     .refine((value) => /^\d{1,12}(,\d{1,12})*$/.test(value), { error: "接单骑手格式不正确" })
     .transform((value) => [...new Set(value.split(",").map(Number))]),
@@ -25,7 +24,7 @@ const createForm = z.object({
 
 /** Riders who may receive a transfer: working colleagues of the same kind and station. */
 function candidatesFor(ctx: TarvoContext, sender: Rider): Rider[] {
-  return ctx.repos.riders.colleagues(sender, true);
+  return ctx.repos.riders.workingColleagues(sender);
 }
 
 /** The live offer named by a receiver's answer, checked against the order and the receiver. */
