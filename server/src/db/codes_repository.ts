@@ -5,6 +5,7 @@ export interface VerifyCode {
   id: number;
   mobile: string;
   bizId: string;
+  codeHash: string;
   createdAt: number;
   expiresAt: number;
   failedTries: number;
@@ -44,6 +45,7 @@ export class CodesRepository {
           id: number;
           mobile: string;
           biz_id: string;
+          code_hash: string;
           created_at: number;
           expires_at: number;
           failed_tries: number;
@@ -55,6 +57,7 @@ export class CodesRepository {
         id: row.id,
         mobile: row.mobile,
         bizId: row.biz_id,
+        codeHash: row.code_hash,
         createdAt: row.created_at,
         expiresAt: row.expires_at,
         failedTries: row.failed_tries,
@@ -64,10 +67,7 @@ export class CodesRepository {
   }
 
   matches(code: VerifyCode, candidate: string): boolean {
-    const row = this.db.prepare("SELECT code_hash FROM verify_codes WHERE id = ?").get(code.id) as {
-      code_hash: string;
-    };
-    return sameHash(row.code_hash, codeHash(code.bizId, candidate));
+    return sameHash(code.codeHash, codeHash(code.bizId, candidate));
   }
 
   recordFailure(id: number): void {
