@@ -131,7 +131,7 @@ export class HomeController implements Lifecycle {
     }
     if (result.status !== 0) {
       this.markFailed(false);
-      CommonUtil.showToast(typeof result.msg === "string" ? result.msg : "服务器错误");
+      CommonUtil.showToast(result.msg ?? "服务器错误");
       return;
     }
     const list = this.applyReply(status, result);
