@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CommonUtil } from "../utils/common_util";
 import { appNavigator, type Navigator, transitionMs } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
 import { type Binding, definePage } from "./page";
@@ -54,6 +55,18 @@ const CountingPage = definePage("CountingView", function CountingView() {
     return new DetailController("counted");
   });
   return <div>counting</div>;
+});
+
+/** Its onInit shows the loading overlay, as a page that loads at once does. */
+class LoadingController extends PageController {
+  override onInit() {
+    super.onInit();
+    CommonUtil.showLoading();
+  }
+}
+const LoadingPage = definePage("LoadingView", function LoadingView() {
+  const controller = usePageController(LoadingController, () => new LoadingController("x"));
+  return <div>{controller.label}</div>;
 });
 
 afterEach(() => {
@@ -120,6 +133,21 @@ describe("Navigator", () => {
     });
     expect(screen.getByText("detail 2")).toBeTruthy();
     expect(registry.find(DetailController).label).toBe("2");
+  });
+
+  it("runs onInit outside React's render, before onReady, with the page's instance", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    host();
+    act(() => appNavigator.offAll(LoadingPage, { transition: "none" }));
+    const controller = registry.find(LoadingController);
+    expect(controller.events).toEqual(["init", "ready"]);
+    expect(CommonUtil.overlay).toBe("loading");
+    expect(screen.getByText("x")).toBeTruthy();
+    const renderWarnings = errors.mock.calls.filter(([text]) => /render/i.test(String(text)));
+    expect(renderWarnings).toEqual([]);
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    expect(controller.events).toEqual(["init", "ready", "close"]);
+    errors.mockRestore();
   });
 
   it("a second page of the same controller type keeps the first registration", () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef } from "react";
+import { createContext, useContext, useLayoutEffect, useRef } from "react";
 import type { PageEntry } from "./navigator";
 import type { PageArguments } from "./page";
 import { registry, type Token } from "./registry";
@@ -6,18 +6,27 @@ import { registry, type Token } from "./registry";
 export const PageContext = createContext<PageEntry | undefined>(undefined);
 
 /**
- * Registers the page's controller when the page is first built (a registration that already
- * exists is kept) and returns the registered instance for the life of the view.
+ * Gives the page its controller: the registered one if that type is registered (a registration
+ * that already exists is kept), else a new one, registered when the page is first committed.
+ * Registering runs onInit, which may start requests and show the loading overlay; React must
+ * not see such updates while it is rendering, so the registration waits for the commit (still
+ * before the page's first frame and its onReady).
  */
 export function usePageController<T>(type: Token<T>, create: () => T): T {
   const entry = useContext(PageContext);
-  const held = useRef<T>();
+  const held = useRef<{ instance: T; unregistered: boolean }>();
   if (held.current === undefined) {
     held.current = registry.isRegistered(type)
-      ? registry.find(type)
-      : registry.put(type, create(), { owner: entry });
+      ? { instance: registry.find(type), unregistered: false }
+      : { instance: create(), unregistered: true };
   }
-  return held.current;
+  useLayoutEffect(() => {
+    const own = held.current;
+    if (!own?.unregistered) return;
+    own.unregistered = false;
+    own.instance = registry.put(type, own.instance, { owner: entry });
+  }, [type, entry]);
+  return held.current.instance;
 }
 
 /** Finds a registered instance once and keeps it for the life of the view. */
