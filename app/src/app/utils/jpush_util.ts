@@ -1,3 +1,4 @@
+import { isDevelopmentPackage } from "../../env";
 import { device } from "../../platform/device";
 import { packageInfo } from "../../platform/package_info";
 import { type PushClient, type PushEvent, pushClient } from "../../platform/push";
@@ -19,7 +20,7 @@ export class JpushUtil {
 
   /** The development build (package name ending ".dev") registers with the development key. */
   static setupFor(packageName: string): { appKey: string; production: boolean } {
-    const development = packageName.endsWith(".dev");
+    const development = isDevelopmentPackage(packageName);
     return {
       appKey: development ? Settings.jpushAppKeyDevelopment : Settings.jpushAppKeyProduction,
       production: !development,
