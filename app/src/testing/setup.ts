@@ -6,7 +6,7 @@ import { appNavigator } from "../app/core/navigator";
 import { registry } from "../app/core/registry";
 import { HttpUtil } from "../app/utils/http_util";
 import { setNetwork } from "../platform/network";
-import { setPreferences, setSecureStorage } from "../platform/storage";
+import { setSecureStorage } from "../platform/storage";
 import { WebStore } from "../platform/storage/web_storage";
 import { Velcast } from "../velcast";
 import { VelcastRecorder } from "./fakes";
@@ -39,7 +39,6 @@ if (!Element.prototype.setPointerCapture) {
 beforeEach(() => {
   window.localStorage.clear();
   setSecureStorage(new WebStore("tarvo."));
-  setPreferences(new WebStore("tarvo.pref."));
   setNetwork({ isConnected: async () => true });
   Velcast.setPlugin(new VelcastRecorder());
 });

@@ -1,5 +1,4 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import { Preferences } from "@capacitor/preferences";
 import type { KeyValueStore } from "./storage";
 
 /** Keychain / Keystore-backed store for what must stay secret (the session token). */
@@ -19,23 +18,5 @@ export class CapacitorSecureStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     await SecureStorage.remove(key);
-  }
-}
-
-/** Plain app-private preferences for values that are not secret. */
-export class CapacitorPreferencesStore implements KeyValueStore {
-  async init(): Promise<void> {}
-
-  async get(key: string): Promise<unknown> {
-    const { value } = await Preferences.get({ key });
-    return value === null ? undefined : JSON.parse(value);
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
-  }
-
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
   }
 }
