@@ -120,16 +120,16 @@ describe("the /user namespace", () => {
 });
 
 describe("push", () => {
-  async function boundDevice(): Promise<Socket> {
+  async function boundDevice(): Promise<{ device: Socket; registrationId: string }> {
     const device = open("/push", { auth: { platform: "android" } });
     const { registrationId } = await next<{ registrationId: string }>(device, "registered");
     // The app's requests carry the registration id; that binds the device to the rider.
     await t.post("/task/list", { status: 0 }, zhang, { rid: registrationId });
-    return device;
+    return { device, registrationId };
   }
 
   it("announces a dispatch with a notification and no sound message", async () => {
-    const device = await boundDevice();
+    const { device } = await boundDevice();
     const messages: unknown[] = [];
     device.on("message", (payload) => messages.push(payload));
     const notification = next<{ title: string; alert: string }>(device, "notification");
@@ -141,11 +141,23 @@ describe("push", () => {
   });
 
   it("sends the operator's custom message naming a sound in the Android extra", async () => {
-    const device = await boundDevice();
+    const { device } = await boundDevice();
     const message = next<{ extras: Record<string, string> }>(device, "message");
     await t.admin("push-sound", { mobile: mobiles.zhang, sound: "five_notify" });
     const extra = (await message).extras["cn.jpush.android.EXTRA"];
     expect(JSON.parse(extra)).toEqual({ sound: "five_notify" });
+  });
+
+  it("stops pushing to a device once its rider has logged out there", async () => {
+    const { device, registrationId } = await boundDevice();
+    const received: unknown[] = [];
+    device.on("notification", (payload) => received.push(payload));
+    simulatorRound(t.ctx, Math.random);
+    await next(device, "notification");
+    await t.post("/user/logout", {}, zhang, { rid: registrationId });
+    simulatorRound(t.ctx, Math.random);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(received).toHaveLength(1);
   });
 
   it("refuses a sound name that is not a plain file name", async () => {

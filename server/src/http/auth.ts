@@ -27,9 +27,15 @@ export function requireSession(scope: FastifyInstance, ctx: TarvoContext): void 
     );
     if (!rider) throw sessionExpired();
     request.rider = rider;
-    const rid = headerText(request.headers.rid);
-    if (rid && rid.length <= 128) ctx.push.bind(rid, rider.id);
+    const rid = pushRegistrationOf(request);
+    if (rid) ctx.push.bind(rid, rider.id);
   });
+}
+
+/** The push registration id the app sends in `rid` once the push service has given it one. */
+export function pushRegistrationOf(request: FastifyRequest): string | undefined {
+  const rid = headerText(request.headers.rid);
+  return rid && rid.length <= 128 ? rid : undefined;
 }
 
 export function sessionTokenOf(request: FastifyRequest): string {

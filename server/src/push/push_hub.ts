@@ -63,6 +63,12 @@ export class PushHub {
     this.registrationOf(registrationId).riderId = riderId;
   }
 
+  /** Ends a binding at logout, so the device stops receiving that rider's pushes. */
+  unbind(registrationId: string, riderId: number): void {
+    const registration = this.registrations.get(registrationId);
+    if (registration?.riderId === riderId) registration.riderId = undefined;
+  }
+
   notifyRider(riderId: number, n: PushNotification): void {
     this.deliver(riderId, "notification", (platform) => ({
       title: n.title,

@@ -4,7 +4,7 @@ import type { TarvoContext } from "../context";
 import type { Rider } from "../db/riders_repository";
 import { TaskStatus } from "../db/tasks_repository";
 import { dispatchWaitSeconds, extraDataOf, workStateOf } from "../domain/work_state";
-import { sessionTokenOf } from "../http/auth";
+import { pushRegistrationOf, sessionTokenOf } from "../http/auth";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { boolField, intField, parseForm, requiredString, stringField } from "../http/form";
 import { disconnectSession } from "../socket/user_namespace";
@@ -112,7 +112,10 @@ export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCon
   app.post("/user/logout", async (request) => {
     const token = sessionTokenOf(request);
     sessions.revoke(token, ctx.now());
+    // An ended session stops receiving notifications, on the socket and by push.
     await disconnectSession(ctx.io, request.rider.id, token);
+    const rid = pushRegistrationOf(request);
+    if (rid) ctx.push.unbind(rid, request.rider.id);
     return ok();
   });
 }
