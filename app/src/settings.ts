@@ -18,8 +18,10 @@ const developmentBaseUrl = withoutTrailingSlash(
   setting(env.VITE_DEV_BASE_URL, "http://localhost:8080"),
 );
 
-// Documents and updates come from the stand-in in development builds, from the service in release.
-const flavourHost = env.PROD ? productionBaseUrl : developmentBaseUrl;
+// Documents and updates come from the stand-in in development builds, from the service in
+// release. The flavour is the build mode (as for the package name), not PROD: every
+// `vite build`, the development flavour's too, counts as PROD.
+const flavourHost = env.MODE === "production" ? productionBaseUrl : developmentBaseUrl;
 
 export const Settings = {
   /** Backend of release builds (package names without the ".dev" suffix). */
