@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDevice } from "../../platform/device";
 import { type AppLifecycleState, setLifecycle } from "../../platform/lifecycle";
+import { setLocationPlatform } from "../../platform/location";
+import { FakeLocation } from "../../platform/location/fake_location";
 import { setPackageInfo } from "../../platform/package_info";
 import { secureStorage } from "../../platform/storage";
 import { Settings } from "../../settings";
@@ -191,5 +193,20 @@ describe("return to the foreground", () => {
     expect(refreshPermission).toHaveBeenCalledTimes(report);
     // The badge is cleared on every return, signed in or not.
     expect(clearBadge).toHaveBeenCalledTimes(1);
+  });
+
+  it("a location platform that fails ends in the log, not in an unhandled rejection", async () => {
+    const service = await started();
+    service.currentUser = Object.assign(new UserModel(), { id: 1, token: "t" });
+    const backend = fakeBackend({ "/user/signin": ok({ startWork: false, workingState: 0 }) });
+    const location = new FakeLocation("granted", []);
+    location.permissionStatus = () => Promise.reject(new Error("location services are off"));
+    setLocationPlatform(location);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    lifecycleListener?.("resumed");
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringContaining("location report failed")),
+    );
+    expect(backend.requestsTo("/user/track_report")).toEqual([]);
   });
 });

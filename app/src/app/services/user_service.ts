@@ -137,7 +137,11 @@ export class UserService implements LocationReporter {
     JpushUtil.clearBadge();
     if (!this._currentUser.hasToken) return;
     void this.refreshSignIn();
-    if (!appNavigator.isDialogOpen) void this.refreshPermissionStatus();
+    if (!appNavigator.isDialogOpen) {
+      this.refreshPermissionStatus().catch((error: unknown) =>
+        Logger.log("location report failed", error),
+      );
+    }
   }
 
   onClose(): void {
