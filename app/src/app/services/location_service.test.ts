@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocationPlatform } from "../../platform/location";
-import { FakeLocation } from "../../platform/location/fake_location";
 import { Settings } from "../../settings";
+import { FakeLocation } from "../../testing/fake_location";
 import { fakeBackend, ok, putUserService } from "../../testing/fakes";
 import { DialogUtil } from "../utils/dialog_util";
 import { type LocationReporter, reportLocationOnce } from "./location_service";

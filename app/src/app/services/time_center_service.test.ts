@@ -125,6 +125,21 @@ describe("TimeCenterService refresh timer", () => {
     expect(refresh).toHaveBeenCalledTimes(4);
   });
 
+  it("a released callback is not run on return, but one released by someone else stays", () => {
+    const closedPage = vi.fn();
+    service.startTimerRefresh(closedPage);
+    service.releaseTimerRefresh(closedPage);
+    setLifecycleState("resumed");
+    vi.advanceTimersByTime(30_000);
+    expect(closedPage).toHaveBeenCalledTimes(1);
+
+    const openPage = vi.fn();
+    service.startTimerRefresh(openPage);
+    service.releaseTimerRefresh(closedPage);
+    setLifecycleState("resumed");
+    expect(openPage).toHaveBeenCalledTimes(3);
+  });
+
   it("restarts with the stored callback on return even after the home page stopped it", () => {
     const refresh = vi.fn();
     service.startTimerRefresh(refresh);

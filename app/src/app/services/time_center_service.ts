@@ -77,10 +77,21 @@ export class TimeCenterService {
     this.refreshTimer?.cancel();
   }
 
+  /**
+   * Stops the refresh timer and forgets `callback` if it is the stored one: a page that has
+   * closed must not be reloaded by a later return to the foreground (on the login page that
+   * would toast a failure every ten seconds while offline).
+   */
+  releaseTimerRefresh(callback: () => void): void {
+    this.stopTimerRefresh();
+    if (this.refreshCallback === callback) this.refreshCallback = undefined;
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed") {
       Logger.log("-------resumed---------");
-      this.refreshCallback?.();
+      if (!this.refreshCallback) return;
+      this.refreshCallback();
       this.startTimerRefresh();
     } else if (state === "paused") {
       Logger.log("-------paused---------");

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocationPlatform } from "../../../../platform/location";
-import { FakeLocation } from "../../../../platform/location/fake_location";
+import { FakeLocation } from "../../../../testing/fake_location";
 import {
   failure,
   fakeBackend,
@@ -74,6 +74,7 @@ beforeEach(() => {
     // Runs the refresh at once, as the real timer's first tick does.
     startTimerRefresh: (callback?: () => void) => callback?.(),
     stopTimerRefresh: vi.fn(),
+    releaseTimerRefresh: vi.fn(),
   } as Partial<TimeCenterService>);
   backend = fakeBackend({
     "/task/list": ok({ tasks: [taskJson(1)], workingState: 2, extraData: null }),
@@ -130,14 +131,19 @@ describe("HomeController triggers", () => {
     expect(trackReports()).toBe(reports);
   });
 
-  it("starts the refresh timer and a sign-in refresh on init, and stops the timer on close", async () => {
+  it("starts the refresh timer and a sign-in refresh on init, and releases the timer on close", async () => {
     const controller = newController();
     await settle();
     expect(listRequests()).toEqual([0]);
     expect(trackReports()).toBe(0);
     expect(backend.requestsTo("/user/signin")).toHaveLength(1);
+    const timeCenter = registry.find(TimeCenterService);
     registry.delete(HomeController);
-    expect(registry.find(TimeCenterService).stopTimerRefresh).toHaveBeenCalledOnce();
+    // The callback it released is the one it started the timer with.
+    const [released] = vi.mocked(timeCenter.releaseTimerRefresh).mock.calls[0];
+    released();
+    await settle();
+    expect(listRequests()).toEqual([0, 0]);
     expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
   });
 

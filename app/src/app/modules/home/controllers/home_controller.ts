@@ -94,9 +94,7 @@ export class HomeController implements Lifecycle {
   }
 
   onInit(): void {
-    this.timeCenter.startTimerRefresh(() => {
-      void this.loadDataWithIndex(0, { isAutoRefresh: true });
-    });
+    this.timeCenter.startTimerRefresh(this.autoRefresh);
     void this.userService.refreshSignIn();
   }
 
@@ -105,8 +103,12 @@ export class HomeController implements Lifecycle {
   }
 
   onClose(): void {
-    this.timeCenter.stopTimerRefresh();
+    this.timeCenter.releaseTimerRefresh(this.autoRefresh);
   }
+
+  private readonly autoRefresh = (): void => {
+    void this.loadDataWithIndex(0, { isAutoRefresh: true });
+  };
 
   get workingState(): number {
     return this.userService.workingState ?? 0;

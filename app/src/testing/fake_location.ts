@@ -4,7 +4,7 @@ import type {
   LocationPermission,
   LocationPlatform,
   LocationSubscription,
-} from "./location";
+} from "../platform/location/location";
 
 /** A client that delivers the given fixes, one per macrotask, once started (tests). */
 export class FakeLocationClient implements LocationClient {
