@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
+import { Logger } from "../../app/utils/logger";
 import type { LocationClient, LocationPermission, LocationPlatform } from "./location";
 import { WatchLocationClient } from "./watch_location_client";
 
@@ -13,17 +14,30 @@ function toPermission(state: PermissionState): LocationPermission {
   return "undetermined";
 }
 
+async function toPermissionOrDenied(
+  ask: () => Promise<{ location: PermissionState }>,
+): Promise<LocationPermission> {
+  try {
+    return toPermission((await ask()).location);
+  } catch (error) {
+    Logger.log("location permission unavailable", error);
+    return "denied";
+  }
+}
+
 /** The OS location service through the Capacitor geolocation plugin. */
 export class CapacitorLocation implements LocationPlatform {
   readonly os = Capacitor.getPlatform() === "ios" ? ("ios" as const) : ("android" as const);
 
+  // The plugin rejects while the phone's location service is switched off: location cannot be
+  // used then, which the callers handle as a refusal (they offer the settings page).
   async permissionStatus(): Promise<LocationPermission> {
-    return toPermission((await Geolocation.checkPermissions()).location);
+    return toPermissionOrDenied(() => Geolocation.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return toPermission(
-      (await Geolocation.requestPermissions({ permissions: ["location"] })).location,
+    return toPermissionOrDenied(() =>
+      Geolocation.requestPermissions({ permissions: ["location"] }),
     );
   }
 
