@@ -7,11 +7,11 @@ describe("RefreshControlUtil", () => {
     let now = new Date(2024, 2, 1, 8, 59);
     const header = RefreshControlUtil.buildCustomHeader(() => now);
     now = new Date(2024, 2, 1, 9, 5);
-    render(<>{header.renderText?.("complete")}</>);
+    render(<div>{header.renderText?.("complete")}</div>);
     expect(screen.getByText("刷新完成")).toBeTruthy();
     expect(screen.getByText("最后刷新时间 9:05")).toBeTruthy();
     now = new Date(2024, 2, 1, 10, 30);
-    render(<>{header.renderText?.("pulling")}</>);
+    render(<div>{header.renderText?.("pulling")}</div>);
     expect(screen.getByText("下拉刷新")).toBeTruthy();
     expect(screen.getAllByText("最后刷新时间 9:05")).toHaveLength(2);
   });
@@ -21,7 +21,7 @@ describe("RefreshControlUtil", () => {
     { hasMore: false, failed: false, text: "没有更多内容了" },
     { hasMore: true, failed: true, text: "上拉加载更多" },
   ])("footer with hasMore $hasMore, failed $failed", ({ hasMore, failed, text }) => {
-    render(<>{RefreshControlUtil.buildCustomFooter()(hasMore, failed, () => {})}</>);
+    render(<div>{RefreshControlUtil.buildCustomFooter()(hasMore, failed, () => {})}</div>);
     expect(screen.getByText(text)).toBeTruthy();
   });
 });
