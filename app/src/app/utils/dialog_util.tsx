@@ -45,6 +45,8 @@ function SheetHost({
     result.current = value;
     onCloseRequested();
     setVisible(false);
+    // Like a dialog, the sheet is gone even if its slide-out never reports its end.
+    setTimeout(() => onClosed(result.current), closeAnimationLimitMs);
   };
   register(close);
   const onTouchStart = (event: TouchEvent) => {
@@ -196,6 +198,7 @@ export class DialogUtil {
       const root = createRoot(container);
       let closeSheet: CloseSheet = () => {};
       let removed = false;
+      let closed = false;
       const handle = appNavigator.openDialog((result) => closeSheet(result));
       const forget = () => {
         if (removed) return;
@@ -211,6 +214,8 @@ export class DialogUtil {
             closeSheet = close;
           }}
           onClosed={(result) => {
+            if (closed) return;
+            closed = true;
             forget();
             resolve(result);
             setTimeout(() => {
