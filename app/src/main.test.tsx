@@ -6,8 +6,8 @@ import { LocationService } from "./app/services/location_service";
 import { TimeCenterService } from "./app/services/time_center_service";
 import { UserService } from "./app/services/user_service";
 import { CustomTimerUtil } from "./app/utils/custom_timer_util";
-import { Logger } from "./app/utils/logger";
 import { NotifyUtil } from "./app/utils/notify_util";
+import { Logger } from "./logger";
 import { main } from "./main";
 
 afterEach(() => {

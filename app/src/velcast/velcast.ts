@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import { Logger } from "../app/utils/logger";
+import { Logger } from "../logger";
 import type { VelcastPlugin } from "./definitions";
 
 let plugin: VelcastPlugin = registerPlugin<VelcastPlugin>("Velcast", {

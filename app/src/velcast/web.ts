@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { Logger } from "../app/utils/logger";
+import { Logger } from "../logger";
 import type { VelcastPlugin } from "./definitions";
 
 /** Browsers have no native reporter: the calls are only logged (the logger masks the token). */

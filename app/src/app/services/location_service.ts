@@ -1,3 +1,4 @@
+import { Logger } from "../../logger";
 import {
   type LocationClient,
   type LocationFix,
@@ -6,7 +7,6 @@ import {
 } from "../../platform/location";
 import { Settings } from "../../settings";
 import { type FormData, HttpUtil } from "../utils/http_util";
-import { Logger } from "../utils/logger";
 import { PermissionUtil } from "../utils/permission_util";
 
 /** Registered at start-up; the location work itself is done by `reportLocationOnce`. */

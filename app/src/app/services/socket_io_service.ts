@@ -1,6 +1,6 @@
 import { io, type Socket } from "socket.io-client";
+import { Logger } from "../../logger";
 import { CommonConfig } from "../configs/common_config";
-import { Logger } from "../utils/logger";
 import { NotifyUtil, SoundType } from "../utils/notify_util";
 
 /** How long to wait before rejoining after the server closed our namespace itself. */

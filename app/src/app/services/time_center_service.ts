@@ -1,6 +1,6 @@
 import { createAtom } from "mobx";
+import { Logger } from "../../logger";
 import { type AppLifecycleState, lifecycle, type Unsubscribe } from "../../platform/lifecycle";
-import { Logger } from "../utils/logger";
 import { NotifyUtil } from "../utils/notify_util";
 import { TimerUtil } from "../utils/timer_util";
 

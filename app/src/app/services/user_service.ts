@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { applyEnvForPackage } from "../../env";
+import { Logger } from "../../logger";
 import { device } from "../../platform/device";
 import { type AppLifecycleState, lifecycle, type Unsubscribe } from "../../platform/lifecycle";
 import type { LocationClient, LocationSubscription } from "../../platform/location";
@@ -11,7 +12,6 @@ import { appNavigator } from "../core/navigator";
 import { UserModel } from "../data/models/user_model";
 import { HttpUtil } from "../utils/http_util";
 import { JpushUtil } from "../utils/jpush_util";
-import { Logger } from "../utils/logger";
 import { type LocationReporter, reportLocationOnce } from "./location_service";
 
 export const USER_MODEL_KEY = "USER_MODEL_KEY";

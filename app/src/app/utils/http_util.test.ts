@@ -1,5 +1,6 @@
 import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Logger } from "../../logger";
 import { setDevice } from "../../platform/device";
 import { secureStorage } from "../../platform/storage";
 import {
@@ -23,7 +24,6 @@ import {
   type ResultMap,
   setPushRegistrationIdSource,
 } from "./http_util";
-import { Logger } from "./logger";
 import { NotifyUtil } from "./notify_util";
 
 const HomeView = definePage("HomeView", () => null);

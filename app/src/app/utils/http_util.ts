@@ -6,6 +6,7 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from "axios";
+import { Logger } from "../../logger";
 import { platformHeader } from "../../platform/device";
 import { network } from "../../platform/network";
 import { CommonConfig } from "../configs/common_config";
@@ -15,7 +16,6 @@ import { LoginView } from "../modules/login/views/login_view";
 import { TimeCenterService } from "../services/time_center_service";
 import { UserService } from "../services/user_service";
 import { CommonUtil } from "./common_util";
-import { Logger } from "./logger";
 import { NotifyUtil } from "./notify_util";
 
 /** What every caller receives: the reply's data members, then "status" and "msg". */

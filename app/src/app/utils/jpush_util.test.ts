@@ -7,6 +7,7 @@ import { type PushClient, type PushHandlers, setPushClient } from "../../platfor
 import { WebPush } from "../../platform/push/web_push";
 import { Settings } from "../../settings";
 import { putFake } from "../../testing/fakes";
+import { CommonConfig } from "../configs/common_config";
 import { HomeController } from "../modules/home/controllers/home_controller";
 import { JpushUtil } from "./jpush_util";
 import { NotifyUtil } from "./notify_util";
@@ -62,6 +63,7 @@ describe("JpushUtil.init", () => {
       channel: "theChannel",
       production,
       debug: false,
+      serviceUrl: CommonConfig.instance().baseUrl,
     });
     expect(push.client.applyPushAuthority).not.toHaveBeenCalled();
     expect(JpushUtil.rid).toBe("0123456789abcdef0123");

@@ -1,11 +1,12 @@
 import { isDevelopmentPackage } from "../../env";
+import { Logger } from "../../logger";
 import { device } from "../../platform/device";
 import { packageInfo } from "../../platform/package_info";
 import { type PushClient, type PushEvent, pushClient } from "../../platform/push";
 import { Settings } from "../../settings";
+import { CommonConfig } from "../configs/common_config";
 import { registry } from "../core/registry";
 import { HomeController } from "../modules/home/controllers/home_controller";
-import { Logger } from "./logger";
 import { NotifyUtil } from "./notify_util";
 
 const ANDROID_EXTRA = "cn.jpush.android.EXTRA";
@@ -37,7 +38,12 @@ export class JpushUtil {
         onReceiveMessage: JpushUtil.onReceiveMessage,
       });
       const { packageName } = await packageInfo.read();
-      jpush.setup({ ...JpushUtil.setupFor(packageName), channel: "theChannel", debug: false });
+      jpush.setup({
+        ...JpushUtil.setupFor(packageName),
+        channel: "theChannel",
+        debug: false,
+        serviceUrl: CommonConfig.instance().baseUrl,
+      });
       if (device.platform() === "ios") {
         await jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
       }

@@ -1,8 +1,8 @@
+import { Logger } from "../../logger";
 import { audioPlayer } from "../../platform/audio";
 import { registry } from "../core/registry";
 import type { TaskModel } from "../data/models/task_model";
 import { HomeController } from "../modules/home/controllers/home_controller";
-import { Logger } from "./logger";
 
 export enum SoundType {
   NEW = "NEW",

@@ -1,7 +1,7 @@
+import { Logger } from "../../logger";
 import { locationPlatform } from "../../platform/location";
 import { appNavigator } from "../core/navigator";
 import { DialogUtil } from "./dialog_util";
-import { Logger } from "./logger";
 
 const IOS_DENIED_MESSAGE = "请在设置中授权App访问访问您的位置信息,否则将无法接单";
 const ALWAYS_DENIED_MESSAGE = "请在设置中授权App永久访问您的位置信息,否则将无法接单";

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Logger } from "../../logger";
 import { setUrlLauncher, type UrlLauncher } from "../../platform/url_launcher";
 import { appNavigator } from "../core/navigator";
-import { Logger } from "./logger";
 import { MapType, UrlUtil } from "./url_util";
 
 /** A phone on which only the listed URL prefixes can be opened. */

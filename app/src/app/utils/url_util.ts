@@ -1,7 +1,7 @@
+import { Logger } from "../../logger";
 import { urlLauncher } from "../../platform/url_launcher";
 import { MapType, showMapSheetWith } from "../widgets/map_choice_sheet";
 import { DialogUtil } from "./dialog_util";
-import { Logger } from "./logger";
 
 export { MapType };
 

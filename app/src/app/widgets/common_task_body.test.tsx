@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
+import { Logger } from "../../logger";
 import { makeTask } from "../../testing/task_factory";
 import { DeliveryLocation, PickLocation } from "../data/models/task_model";
-import { Logger } from "../utils/logger";
 import { CommonTaskBody, getDistance } from "./common_task_body";
 
 const earthRadius = 6378137;

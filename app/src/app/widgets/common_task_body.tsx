@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { Logger } from "../../logger";
 import { TaskItemShowType, type TaskModel, TaskType } from "../data/models/task_model";
-import { Logger } from "../utils/logger";
 import { UrlUtil } from "../utils/url_util";
 
 const earthRadiusMetres = 6378137;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Logger } from "../utils/logger";
+import { Logger } from "../../logger";
 
 export const loadingAnimationPath = "assets/public/loading.json";
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { Logger } from "../../logger";
 import { lifecycle } from "../../platform/lifecycle";
 import { textZoom } from "../../platform/text_zoom";
-import { Logger } from "../utils/logger";
 
 /** The text scale actually used: the system's, but never above `maxScale`. */
 export function cappedTextScale(systemScale: number, maxScale: number): number {

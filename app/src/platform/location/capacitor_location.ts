@@ -1,7 +1,7 @@
 import { Capacitor, type PermissionState } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
-import { Logger } from "../../app/utils/logger";
+import { Logger } from "../../logger";
 import type { LocationClient, LocationPermission, LocationPlatform } from "./location";
 import { WatchLocationClient } from "./watch_location_client";
 

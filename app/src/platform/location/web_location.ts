@@ -1,4 +1,4 @@
-import { Logger } from "../../app/utils/logger";
+import { Logger } from "../../logger";
 import type { LocationClient, LocationPermission, LocationPlatform } from "./location";
 import { WatchLocationClient } from "./watch_location_client";
 

@@ -48,7 +48,13 @@ describe("CapacitorPush", () => {
       onOpenNotification: vi.fn(),
       onReceiveMessage: vi.fn(),
     });
-    push.setup({ appKey: "k", channel: "theChannel", production: true, debug: false });
+    push.setup({
+      appKey: "k",
+      channel: "theChannel",
+      production: true,
+      debug: false,
+      serviceUrl: "http://localhost:8080",
+    });
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(4));
     expect(log.mock.calls[0][0]).toMatch(/^push plugin call failed/);
     log.mockRestore();

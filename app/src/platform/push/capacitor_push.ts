@@ -1,10 +1,10 @@
 import { registerPlugin } from "@capacitor/core";
-import { Logger } from "../../app/utils/logger";
+import { Logger } from "../../logger";
 import type { PushClient, PushEvent, PushHandlers, PushSetupOptions } from "./push";
 
 /** The native push plugin; its Android and iOS sides wrap the vendor SDK outside this repo. */
 export interface TarvoPushPlugin {
-  setup(options: PushSetupOptions): Promise<void>;
+  setup(options: Omit<PushSetupOptions, "serviceUrl">): Promise<void>;
   getRegistrationID(): Promise<{ registrationId: string }>;
   setBadge(options: { badge: number }): Promise<void>;
   applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
@@ -27,7 +27,7 @@ export class CapacitorPush implements PushClient {
     logFailure(() => this.plugin.addListener("receiveMessage", handlers.onReceiveMessage));
   }
 
-  setup(options: PushSetupOptions): void {
+  setup({ serviceUrl: _vendorKnowsItsOwn, ...options }: PushSetupOptions): void {
     logFailure(() => this.plugin.setup(options));
   }
 

@@ -15,6 +15,8 @@ export interface PushSetupOptions {
   channel: string;
   production: boolean;
   debug: boolean;
+  /** Origin of the push emulator the web device connects to; native SDKs know their own. */
+  serviceUrl: string;
 }
 
 /** The push SDK, as far as the app uses it. */

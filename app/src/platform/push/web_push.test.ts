@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonConfig } from "../../app/configs/common_config";
 import { createdSockets } from "../../testing/fake_socket_io";
 import type { PushHandlers } from "./push";
 import { REGISTRATION_ID_KEY, WebPush } from "./web_push";
 
-const options = { appKey: "k", channel: "theChannel", production: false, debug: false };
+const options = {
+  appKey: "k",
+  channel: "theChannel",
+  production: false,
+  debug: false,
+  serviceUrl: "http://localhost:8080",
+};
 
 function handlers() {
   return {
@@ -25,7 +30,6 @@ function authOf(index: number): unknown {
 
 beforeEach(() => {
   createdSockets.length = 0;
-  CommonConfig.instance().setBaseUrl("http://localhost:8080");
 });
 
 afterEach(() => vi.restoreAllMocks());

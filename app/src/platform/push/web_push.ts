@@ -1,6 +1,5 @@
 import { io, type Socket } from "socket.io-client";
-import { CommonConfig } from "../../app/configs/common_config";
-import { Logger } from "../../app/utils/logger";
+import { Logger } from "../../logger";
 import type { PushClient, PushEvent, PushHandlers, PushSetupOptions } from "./push";
 
 /** Where the web device keeps its registration id, so it survives reloads. */
@@ -28,7 +27,7 @@ export class WebPush implements PushClient {
   setup(options: PushSetupOptions): void {
     this.debug = options.debug;
     this.socket?.disconnect();
-    const socket = io(`${CommonConfig.instance().baseUrl}/push`, {
+    const socket = io(`${options.serviceUrl}/push`, {
       transports: ["websocket"],
       // A connection of its own: the push service is not the backend, and must not share
       // (or inherit the options of) the rider's notification socket to the same origin.

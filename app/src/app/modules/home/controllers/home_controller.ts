@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { Logger } from "../../../../logger";
 import type { LocationClient, LocationSubscription } from "../../../../platform/location";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
@@ -10,7 +11,6 @@ import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { DialogUtil } from "../../../utils/dialog_util";
 import { type FormData, HttpUtil } from "../../../utils/http_util";
-import { Logger } from "../../../utils/logger";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
 

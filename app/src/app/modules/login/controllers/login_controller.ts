@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { Logger } from "../../../../logger";
 import { type StatusBarStyle, statusBar } from "../../../../platform/status_bar";
 import { urlLauncher } from "../../../../platform/url_launcher";
 import { Settings } from "../../../../settings";
@@ -10,7 +11,6 @@ import { SocketIoService } from "../../../services/socket_io_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { HttpUtil } from "../../../utils/http_util";
-import { Logger } from "../../../utils/logger";
 import { NumDisplayUtil } from "../../../utils/num_util";
 import { RegUtil } from "../../../utils/reg_util";
 import { HomeView } from "../../home/views/home_view";
