@@ -6,8 +6,9 @@ import { LocationService } from "./app/services/location_service";
 import { SocketIoService } from "./app/services/socket_io_service";
 import { TimeCenterService } from "./app/services/time_center_service";
 import { UserService } from "./app/services/user_service";
+import { expireSession } from "./app/session_expiry";
 import { CustomTimerUtil } from "./app/utils/custom_timer_util";
-import { setPushRegistrationIdSource } from "./app/utils/http_util";
+import { setPushRegistrationIdSource, setSessionExpiredHandler } from "./app/utils/http_util";
 import { JpushUtil } from "./app/utils/jpush_util";
 import { NotifyUtil } from "./app/utils/notify_util";
 import { setEnv } from "./env";
@@ -32,6 +33,7 @@ function startWithoutWaiting(name: string, work: () => Promise<unknown>): void {
 }
 
 export function initApp(): void {
+  setSessionExpiredHandler(expireSession);
   lifecycle.addBackButtonListener(() => appNavigator.handleBackButton());
   appNavigator.setExitHandler(() => lifecycle.exitApp());
   startWithoutWaiting("status bar", () => statusBar.setStyle("dark", "#ffffff"));

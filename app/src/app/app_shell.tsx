@@ -8,7 +8,7 @@ import { MaxScaleTextWidget } from "./widgets/max_scale_text_widget";
 export function AppShell() {
   useEffect(() => {
     document.title = "Tarvo";
-    appNavigator.setRoutes(AppPages.routes);
+    appNavigator.setRoutes(AppPages.routes, AppPages.pages);
     if (appNavigator.stack.length === 0) {
       appNavigator.offAllNamed(AppPages.initial, { transition: "none" });
     }

@@ -5,7 +5,8 @@ import { runInAction } from "mobx";
 import { registry, type Token } from "../app/core/registry";
 import { UserModel } from "../app/data/models/user_model";
 import { UserService } from "../app/services/user_service";
-import { HttpTimeoutError, HttpUtil } from "../app/utils/http_util";
+import { HttpUtil } from "../app/utils/http_util";
+import { HttpTimeoutError } from "../app/utils/timed_fetch_adapter";
 import { setNetwork } from "../platform/network";
 import type { VelcastPlugin } from "../velcast";
 

@@ -4,6 +4,7 @@ import { Dialog, Toast } from "antd-mobile";
 import { afterEach, beforeEach, vi } from "vitest";
 import { appNavigator } from "../app/core/navigator";
 import { registry } from "../app/core/registry";
+import { AppPages } from "../app/routes/app_pages";
 import { HttpUtil } from "../app/utils/http_util";
 import { setNetwork } from "../platform/network";
 import { setSecureStorage } from "../platform/storage";
@@ -12,7 +13,7 @@ import { Velcast } from "../velcast";
 import { VelcastRecorder } from "./fakes";
 
 // Unit tests never open real sockets. Mocked here, before anything is imported, because the
-// modules that use the client are loaded by this file already (through HttpUtil's login page).
+// modules that use the client are loaded by this file already (through the page table).
 vi.mock("socket.io-client", () => import("./fake_socket_io"));
 
 if (!window.matchMedia) {
@@ -37,6 +38,7 @@ if (!Element.prototype.setPointerCapture) {
 }
 
 beforeEach(() => {
+  appNavigator.setRoutes(AppPages.routes, AppPages.pages);
   window.localStorage.clear();
   setSecureStorage(new WebStore("tarvo."));
   setNetwork({ isConnected: async () => true });

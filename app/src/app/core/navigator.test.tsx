@@ -24,7 +24,7 @@ class PageController {
 
 class DetailController extends PageController {}
 
-const HomePage = definePage("HomeView", function HomeView() {
+const HomePage = definePage({ pageName: "HomeView" }, function HomeView() {
   const controller = usePageController(PageController, () => new PageController("home"));
   const [count, setCount] = useState(0);
   return (
@@ -34,7 +34,7 @@ const HomePage = definePage("HomeView", function HomeView() {
   );
 });
 
-const DetailPage = definePage("OrderDetailView", function OrderDetailView() {
+const DetailPage = definePage({ pageName: "OrderDetailView" }, function OrderDetailView() {
   const args = usePageArguments();
   usePageController(DetailController, () => new DetailController(String(args.orderId)));
   return <div>detail {String(args.orderId)}</div>;
@@ -42,14 +42,14 @@ const DetailPage = definePage("OrderDetailView", function OrderDetailView() {
 
 class NamedController extends PageController {}
 
-const NamedPage = definePage("NamedView", function NamedView() {
+const NamedPage = definePage({ pageName: "NamedView" }, function NamedView() {
   usePageController(NamedController, () => new NamedController("direct"));
   return <div>named</div>;
 });
 
 let countingBuilt = 0;
 
-const CountingPage = definePage("CountingView", function CountingView() {
+const CountingPage = definePage({ pageName: "CountingView" }, function CountingView() {
   usePageController(DetailController, () => {
     countingBuilt++;
     return new DetailController("counted");
@@ -64,7 +64,7 @@ class LoadingController extends PageController {
     CommonUtil.showLoading();
   }
 }
-const LoadingPage = definePage("LoadingView", function LoadingView() {
+const LoadingPage = definePage({ pageName: "LoadingView" }, function LoadingView() {
   const controller = usePageController(LoadingController, () => new LoadingController("x"));
   return <div>{controller.label}</div>;
 });
@@ -186,7 +186,7 @@ describe("Navigator", () => {
     const binding: Binding = {
       dependencies: () => registry.lazyPut(NamedController, () => new NamedController("named")),
     };
-    (appNavigator as Navigator).setRoutes([{ name: "/named", page: NamedPage, binding }]);
+    (appNavigator as Navigator).setRoutes([{ name: "/named", page: NamedPage, binding }], []);
     host();
     act(() => appNavigator.offAllNamed("/named", { transition: "none" }));
     expect(appNavigator.currentRoute).toBe("/named");

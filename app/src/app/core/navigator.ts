@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { ComponentType } from "react";
-import type { Binding, PageArguments, PageView, RouteDefinition } from "./page";
+import type { Binding, PageArguments, PageKey, PageView, RouteDefinition } from "./page";
 import { type RegistryOwner, registry } from "./registry";
 
 /** cupertino: the iOS horizontal slide from the right; leftToRight: slides in from the left. */
@@ -43,6 +43,11 @@ interface DialogEntry {
 
 export const transitionMs = 300;
 
+/** Components are functions, or objects such as React.memo's (observer views). */
+function isView(page: PageKey): page is PageView {
+  return typeof page === "function" || "$$typeof" in page;
+}
+
 type ExitHandler = () => void;
 
 /**
@@ -56,6 +61,7 @@ export class Navigator {
   leaving: { entry: PageEntry; replaced: boolean }[] = [];
   private dialogs: DialogEntry[] = [];
   private routes = new Map<string, RouteDefinition>();
+  private pages = new Map<string, ComponentType>();
   private exitHandler: ExitHandler = () => {};
 
   constructor() {
@@ -66,8 +72,10 @@ export class Navigator {
     });
   }
 
-  setRoutes(routes: RouteDefinition[]): void {
+  /** The named routes, and the pages that can be opened directly by their key. */
+  setRoutes(routes: RouteDefinition[], pages: PageView[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
+    this.pages = new Map(pages.map((page) => [page.pageName, page]));
   }
 
   /** What the Android back button does when nothing is left to close. */
@@ -93,8 +101,8 @@ export class Navigator {
   }
 
   /** Opens a page; resolves with its result once it closes (undefined when removed otherwise). */
-  push<R = unknown>(page: PageView, options: NavigationOptions = {}): Promise<R | undefined> {
-    return this.pushEntry(`/${page.pageName}`, page, undefined, options);
+  push<R = unknown>(page: PageKey, options: NavigationOptions = {}): Promise<R | undefined> {
+    return this.pushEntry(`/${page.pageName}`, this.view(page), undefined, options);
   }
 
   toNamed<R = unknown>(name: string, options: NavigationOptions = {}): Promise<R | undefined> {
@@ -103,8 +111,8 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with `page`. */
-  offAll(page: PageView, options: NavigationOptions = {}): void {
-    this.replaceAll(`/${page.pageName}`, page, undefined, options);
+  offAll(page: PageKey, options: NavigationOptions = {}): void {
+    this.replaceAll(`/${page.pageName}`, this.view(page), undefined, options);
   }
 
   offAllNamed(name: string, options: NavigationOptions = {}): void {
@@ -174,6 +182,13 @@ export class Navigator {
 
   private get top(): PageEntry | undefined {
     return this.stack.at(-1);
+  }
+
+  /** A bare key names a page of the page table; a view is its own key. */
+  private view(page: PageKey): ComponentType {
+    const view = isView(page) ? page : this.pages.get(page.pageName);
+    if (!view) throw new Error(`unknown page ${page.pageName}`);
+    return view;
   }
 
   private route(name: string): RouteDefinition {

@@ -88,4 +88,25 @@ describe("Registry", () => {
     const late = registry.put(Probe, new Probe(), { owner: page });
     expect(late.events).toEqual(["init", "ready"]);
   });
+
+  it("finds a registration under the key class its type extends, and only that", () => {
+    abstract class Key {
+      abstract value(): number;
+    }
+    class Keyed extends Key {
+      value() {
+        return 1;
+      }
+    }
+    const registry = new Registry();
+    expect(registry.maybeFind(Key)).toBeUndefined();
+    // A test's fake registered under the concrete type is found under the key too.
+    const fake = { value: () => 2 } as Keyed;
+    registry.put(Other, new Other());
+    registry.put(Keyed, fake);
+    expect(registry.find(Key)).toBe(fake);
+    expect(registry.isRegistered(Key)).toBe(true);
+    registry.delete(Keyed);
+    expect(() => registry.find(Key)).toThrow("Key is not registered");
+  });
 });

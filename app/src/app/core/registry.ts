@@ -44,19 +44,20 @@ export class Registry {
     this.slots.set(type, { factory, owner: options.owner ?? this.scopeOwner });
   }
 
+  /** The registration of `type`, or else the first one whose type extends it (a key class). */
   find<T>(type: Token<T>): T {
-    const slot = this.slots.get(type);
-    if (!slot) throw new Error(`${type.name || "type"} is not registered`);
-    return this.resolve(type, slot) as T;
+    const found = this.lookup(type);
+    if (!found) throw new Error(`${type.name || "type"} is not registered`);
+    return this.resolve(found[0], found[1]) as T;
   }
 
   maybeFind<T>(type: Token<T>): T | undefined {
-    const slot = this.slots.get(type);
-    return slot ? (this.resolve(type, slot) as T) : undefined;
+    const found = this.lookup(type);
+    return found ? (this.resolve(found[0], found[1]) as T) : undefined;
   }
 
   isRegistered(type: Token<unknown>): boolean {
-    return this.slots.has(type);
+    return this.lookup(type) !== undefined;
   }
 
   /** Removes the registration, running onClose if an instance was created. */
@@ -100,6 +101,15 @@ export class Registry {
   reset(): void {
     for (const type of [...this.slots.keys()].reverse()) this.delete(type);
     this.scopeOwner = undefined;
+  }
+
+  private lookup(type: Token<unknown>): [Token<unknown>, Slot] | undefined {
+    const slot = this.slots.get(type);
+    if (slot) return [type, slot];
+    for (const entry of this.slots) {
+      if (entry[0].prototype instanceof type) return entry;
+    }
+    return undefined;
   }
 
   private resolve(type: Token<unknown>, slot: Slot): unknown {

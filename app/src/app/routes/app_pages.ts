@@ -1,4 +1,4 @@
-import type { RouteDefinition } from "../core/page";
+import type { PageView, RouteDefinition } from "../core/page";
 import { HomeBinding } from "../modules/home/bindings/home_binding";
 import { HomeView } from "../modules/home/views/home_view";
 import { InreviewBinding } from "../modules/inreview/bindings/inreview_binding";
@@ -7,15 +7,9 @@ import { LoginBinding } from "../modules/login/bindings/login_binding";
 import { LoginView } from "../modules/login/views/login_view";
 import { SplashViewBinding } from "../modules/splash_view/bindings/splash_view_binding";
 import { SplashViewView } from "../modules/splash_view/views/splash_view_view";
+import { Routes } from "./app_routes";
 
-export const Routes = {
-  home: "/home",
-  login: "/login",
-  splashView: "/splash-view",
-  inreview: "/inreview",
-} as const;
-
-/** Named routes, in the table's order; pages of later features join as they are built. */
+/** The route table and the page table; pages of later features join as they are built. */
 export class AppPages {
   static readonly initial = Routes.splashView;
 
@@ -25,4 +19,6 @@ export class AppPages {
     { name: Routes.splashView, page: SplashViewView, binding: new SplashViewBinding() },
     { name: Routes.inreview, page: InreviewView, binding: new InreviewBinding() },
   ];
+
+  static readonly pages: PageView[] = [HomeView, LoginView, InreviewView, SplashViewView];
 }

@@ -9,6 +9,7 @@ import { secureStorage } from "../../platform/storage";
 import { Velcast } from "../../velcast";
 import { CommonConfig } from "../configs/common_config";
 import { appNavigator } from "../core/navigator";
+import { RequestIdentity } from "../core/registry_keys";
 import { UserModel } from "../data/models/user_model";
 import { HttpUtil } from "../utils/http_util";
 import { JpushUtil } from "../utils/jpush_util";
@@ -20,7 +21,7 @@ export const IS_INREVIEW = "IS_INREVIEW";
 export const WORKING_STATE = "WORKING_STATE";
 
 /** Who is logged in, the working flags, and the device and version the headers carry. */
-export class UserService implements LocationReporter {
+export class UserService extends RequestIdentity implements LocationReporter {
   locationClient?: LocationClient;
   locationSubscription?: LocationSubscription;
   private _currentUser = new UserModel();
@@ -34,6 +35,7 @@ export class UserService implements LocationReporter {
   private stopObservingLifecycle: Unsubscribe | undefined;
 
   constructor() {
+    super();
     makeObservable<UserService, "_currentUser">(this, {
       _currentUser: observableRef,
       isWorking: observable,

@@ -2,36 +2,26 @@ import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../logger";
 import { setDevice } from "../../platform/device";
-import { secureStorage } from "../../platform/storage";
 import {
   type FakeReply,
   failure,
   fakeBackend,
   ok,
-  putFake,
   putUserService,
   setOnline,
 } from "../../testing/fakes";
 import { CommonConfig } from "../configs/common_config";
-import { appNavigator } from "../core/navigator";
-import { definePage } from "../core/page";
-import { TimeCenterService } from "../services/time_center_service";
-import { USER_MODEL_KEY } from "../services/user_service";
 import { CommonUtil } from "./common_util";
 import {
-  createTimedFetchAdapter,
   HttpUtil,
   type ResultMap,
   setPushRegistrationIdSource,
+  setSessionExpiredHandler,
 } from "./http_util";
-import { NotifyUtil } from "./notify_util";
-
-const HomeView = definePage("HomeView", () => null);
-const LoginView = definePage("LoginView", () => null);
+import { createTimedFetchAdapter } from "./timed_fetch_adapter";
 
 let toasts: string[];
 let logLines: string[];
-let stopTimerRefresh: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   CommonConfig.instance().setBaseUrl("http://backend.test");
@@ -46,14 +36,13 @@ beforeEach(() => {
     logLines.push(parts.map(String).join(" "));
   });
   vi.spyOn(Logger, "error").mockImplementation(() => {});
-  stopTimerRefresh = vi.fn<() => void>();
-  putFake(TimeCenterService, { stopTimerRefresh });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   setPushRegistrationIdSource(() => undefined);
+  setSessionExpiredHandler(() => {});
 });
 
 describe("replies", () => {
@@ -170,27 +159,15 @@ describe("replies", () => {
 });
 
 describe("session expiry", () => {
-  it.each([
-    { page: HomeView, navigates: true },
-    { page: LoginView, navigates: false },
-  ])("on $page.pageName", async ({ page, navigates }) => {
-    const userService = putUserService({ user: { id: 7, token: "secret-token" }, isWorking: true });
-    await secureStorage.set(USER_MODEL_KEY, { id: 7, token: "secret-token" });
-    const clearWatchList = vi.spyOn(NotifyUtil, "clear");
-    appNavigator.offAll(page, { transition: "none" });
+  it("a 1001 reply is announced, without a toast of its message, and still returned", async () => {
+    const expired = vi.fn();
+    setSessionExpiredHandler(expired);
+    putUserService({ user: { id: 7, token: "secret-token" } });
     fakeBackend({ "/task/list": failure(1001, "token失效") });
 
-    const got = await new HttpUtil().post("/task/list");
-
-    expect(got).toEqual({ status: 1001, msg: "token失效" });
-    expect(userService.currentUser.token).toBeUndefined();
-    expect(userService.isWorking).toBe(false);
-    expect(await secureStorage.get(USER_MODEL_KEY)).toBeUndefined();
-    expect(clearWatchList).toHaveBeenCalledTimes(1);
-    expect(stopTimerRefresh).toHaveBeenCalledTimes(1);
-    expect(appNavigator.currentRoute).toBe("/LoginView");
-    expect(appNavigator.stack).toHaveLength(1);
-    expect(toasts).toEqual(navigates ? ["登录已过期"] : []);
+    expect(await new HttpUtil().post("/task/list")).toEqual({ status: 1001, msg: "token失效" });
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -3,20 +3,16 @@ import axios, {
   AxiosError,
   type AxiosInstance,
   type AxiosResponse,
-  CanceledError,
   type InternalAxiosRequestConfig,
 } from "axios";
 import { Logger } from "../../logger";
 import { platformHeader } from "../../platform/device";
 import { network } from "../../platform/network";
 import { CommonConfig } from "../configs/common_config";
-import { appNavigator } from "../core/navigator";
 import { registry } from "../core/registry";
-import { LoginView } from "../modules/login/views/login_view";
-import { TimeCenterService } from "../services/time_center_service";
-import { UserService } from "../services/user_service";
+import { RequestIdentity } from "../core/registry_keys";
 import { CommonUtil } from "./common_util";
-import { NotifyUtil } from "./notify_util";
+import { createTimedFetchAdapter, HttpTimeoutError } from "./timed_fetch_adapter";
 
 /** What every caller receives: the reply's data members, then "status" and "msg". */
 export type ResultMap = Record<string, unknown> & { status?: number; msg?: string };
@@ -24,25 +20,9 @@ export type ResultMap = Record<string, unknown> & { status?: number; msg?: strin
 /** Form fields; callers join lists themselves. Absent (undefined or null) fields are left out. */
 export type FormData = Record<string, unknown>;
 
-export const connectTimeoutMs = 10_000;
-export const receiveTimeoutMs = 5_000;
-
 /** Codes that show no toast of the reply's message. */
 const quietCodes = new Set([0, 200, 30002, 1001]);
 const sessionExpiredCode = 1001;
-
-type TimeoutPhase = "connect" | "receive";
-
-/** A time-out of one phase of a request: until the headers arrive, or while the body does. */
-export class HttpTimeoutError extends AxiosError {
-  constructor(
-    readonly phase: TimeoutPhase,
-    config: InternalAxiosRequestConfig,
-  ) {
-    super(`${phase} timeout`, AxiosError.ETIMEDOUT, config);
-    this.name = "HttpTimeoutError";
-  }
-}
 
 /** A 2xx reply whose body is not the documented envelope. */
 export class UnreadableReplyError extends AxiosError {
@@ -50,80 +30,6 @@ export class UnreadableReplyError extends AxiosError {
     super("unreadable reply", AxiosError.ERR_BAD_RESPONSE, response.config, undefined, response);
     this.name = "UnreadableReplyError";
   }
-}
-
-function headersOf(config: InternalAxiosRequestConfig): Headers {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(config.headers.toJSON())) {
-    if (value !== undefined && value !== null) headers.set(name, String(value));
-  }
-  return headers;
-}
-
-/**
- * Sends requests with fetch. Browsers expose no TCP connect phase, so the connect time-out runs
- * until the response headers arrive and the receive time-out from then to the end of the body.
- */
-export function createTimedFetchAdapter(
-  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-  timeouts: { connect: number; receive: number } = {
-    connect: connectTimeoutMs,
-    receive: receiveTimeoutMs,
-  },
-): AxiosAdapter {
-  return async (config) => {
-    const controller = new AbortController();
-    let expired: TimeoutPhase | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (phase: TimeoutPhase, ms: number) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        expired = phase;
-        controller.abort();
-      }, ms);
-    };
-    const method = (config.method ?? "get").toUpperCase();
-    const cancel = config.signal as AbortSignal | undefined;
-    const onCancel = () => controller.abort();
-    cancel?.addEventListener?.("abort", onCancel);
-    try {
-      arm("connect", timeouts.connect);
-      const reply = await fetchImpl(axios.getUri(config), {
-        method,
-        headers: headersOf(config),
-        body: method === "GET" ? undefined : (config.data as BodyInit | undefined),
-        signal: controller.signal,
-      });
-      arm("receive", timeouts.receive);
-      const text = await reply.text();
-      clearTimeout(timer);
-      const response: AxiosResponse = {
-        data: text,
-        status: reply.status,
-        statusText: reply.statusText,
-        headers: Object.fromEntries(reply.headers.entries()),
-        config,
-        request: undefined,
-      };
-      const valid = config.validateStatus ? config.validateStatus(reply.status) : reply.ok;
-      if (valid) return response;
-      throw new AxiosError(
-        `Request failed with status code ${reply.status}`,
-        reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        undefined,
-        response,
-      );
-    } catch (error) {
-      clearTimeout(timer);
-      if (error instanceof AxiosError) throw error;
-      if (expired) throw new HttpTimeoutError(expired, config);
-      if (cancel?.aborted) throw new CanceledError(undefined, undefined, config);
-      throw AxiosError.from(error, AxiosError.ERR_NETWORK, config);
-    } finally {
-      cancel?.removeEventListener?.("abort", onCancel);
-    }
-  };
 }
 
 let adapterOverride: AxiosAdapter | undefined;
@@ -173,10 +79,10 @@ function resultMapOf({ code, msg, data }: Envelope): ResultMap {
 /** The one way to the backend: one instance per request. */
 export class HttpUtil {
   private readonly client: AxiosInstance;
-  private readonly userService: UserService | undefined;
+  private readonly identity: RequestIdentity | undefined;
 
   constructor() {
-    this.userService = registry.maybeFind(UserService);
+    this.identity = registry.maybeFind(RequestIdentity);
     this.client = axios.create({
       baseURL: CommonConfig.instance().baseUrl,
       adapter: adapterOverride ?? defaultAdapter,
@@ -259,7 +165,7 @@ export class HttpUtil {
   }
 
   private addHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const user = this.userService?.currentUser;
+    const user = this.identity?.currentUser;
     const headers = config.headers;
     if (user?.id !== undefined && user.token) {
       headers.set("uid", String(user.id));
@@ -267,8 +173,8 @@ export class HttpUtil {
     }
     const rid = pushRegistrationId();
     if (rid) headers.set("rid", rid);
-    headers.set("device", this.userService?.device ?? "");
-    if (this.userService) headers.set("version", this.userService.versionWithBuild);
+    headers.set("device", this.identity?.device ?? "");
+    if (this.identity) headers.set("version", this.identity.versionWithBuild);
     return config;
   }
 
@@ -277,7 +183,7 @@ export class HttpUtil {
     if (!envelope) return this.onError(new UnreadableReplyError(response));
     CommonUtil.dismiss();
     if (!quietCodes.has(envelope.code)) CommonUtil.showToast(envelope.msg ?? "服务器错误");
-    if (envelope.code === sessionExpiredCode) this.expireSession();
+    if (envelope.code === sessionExpiredCode) sessionExpiredHandler();
     response.data = resultMapOf(envelope);
     return response;
   }
@@ -286,20 +192,6 @@ export class HttpUtil {
     CommonUtil.dismiss();
     CommonUtil.showToast("服务故障");
     return Promise.reject(error);
-  }
-
-  private expireSession(): void {
-    const timeCenter = registry.maybeFind(TimeCenterService);
-    const done = () => {
-      NotifyUtil.clear();
-      if (!appNavigator.currentRoute.includes("/LoginView")) {
-        appNavigator.offAll(LoginView, { transition: "none" });
-        CommonUtil.showToast("登录已过期");
-      }
-      timeCenter?.stopTimerRefresh();
-    };
-    if (this.userService) this.userService.clearLoginStorage(done);
-    else done();
   }
 }
 
@@ -313,4 +205,11 @@ export function pushRegistrationId(): string | undefined {
 /** Lets the push layer supply the "rid" header. */
 export function setPushRegistrationIdSource(source: () => string | undefined): void {
   registrationIdSource = source;
+}
+
+/** Whoever knows the pages handles an expired session; this client only announces it. */
+let sessionExpiredHandler: () => void = () => {};
+
+export function setSessionExpiredHandler(handler: () => void): void {
+  sessionExpiredHandler = handler;
 }

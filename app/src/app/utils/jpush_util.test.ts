@@ -131,10 +131,10 @@ describe("JpushUtil.onReceiveMessage", () => {
 
 describe("JpushUtil.onReceiveNotification", () => {
   it("reloads the pending list of the home page", () => {
-    const loadDataWithIndex = vi.fn(async () => {});
-    putFake(HomeController, { loadDataWithIndex });
+    const reloadPendingList = vi.fn(async () => {});
+    putFake(HomeController, { reloadPendingList });
     JpushUtil.onReceiveNotification({ title: "新任务", alert: "您有新的任务" });
-    expect(loadDataWithIndex.mock.calls).toEqual([[0]]);
+    expect(reloadPendingList).toHaveBeenCalledTimes(1);
   });
 
   it("does nothing without a home page", () => {

@@ -6,7 +6,7 @@ import { type PushClient, type PushEvent, pushClient } from "../../platform/push
 import { Settings } from "../../settings";
 import { CommonConfig } from "../configs/common_config";
 import { registry } from "../core/registry";
-import { HomeController } from "../modules/home/controllers/home_controller";
+import { HomeTaskLists } from "../core/registry_keys";
 import { NotifyUtil } from "./notify_util";
 
 const ANDROID_EXTRA = "cn.jpush.android.EXTRA";
@@ -65,8 +65,7 @@ export class JpushUtil {
 
   static onReceiveNotification(message: PushEvent): void {
     Logger.log("onReceiveNotification", message);
-    const home = registry.maybeFind(HomeController);
-    if (home) void home.loadDataWithIndex(0);
+    void registry.maybeFind(HomeTaskLists)?.reloadPendingList();
   }
 
   static onOpenNotification(message: PushEvent): void {

@@ -1,8 +1,8 @@
 import { Logger } from "../../logger";
 import { audioPlayer } from "../../platform/audio";
 import { registry } from "../core/registry";
+import { HomeTaskLists } from "../core/registry_keys";
 import type { TaskModel } from "../data/models/task_model";
-import { HomeController } from "../modules/home/controllers/home_controller";
 
 export enum SoundType {
   NEW = "NEW",
@@ -94,7 +94,7 @@ export class NotifyUtil {
 
   /** Still shown on the home screen: once in the in-progress list, else once in the pending list. */
   static checkTaskExist(task: TaskModel): boolean {
-    const home = registry.maybeFind(HomeController);
+    const home = registry.maybeFind(HomeTaskLists);
     if (!home) return false;
     return (
       hasSingle(home.arrivingList, task.serial) || hasSingle(home.prepareHandleList, task.serial)

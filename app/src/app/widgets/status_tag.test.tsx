@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { argbToCss, StatusTag } from "./status_tag";
+import { StatusTag } from "./status_tag";
 
 describe("StatusTag", () => {
   it.each([
@@ -19,15 +19,5 @@ describe("StatusTag", () => {
     expect(tag.textContent).toBe("");
     expect(StatusTag.getDisplayTextColor(code)).toBe(0xff767777);
     expect(StatusTag.getDisplayBgColor(code)).toBe(0xffe9f9e7);
-  });
-});
-
-describe("argbToCss", () => {
-  it.each([
-    [0xff0855f2, "rgb(8, 85, 242)"],
-    [0x80000000, "rgba(0, 0, 0, 0.502)"],
-    [0x00ffffff, "rgba(255, 255, 255, 0)"],
-  ])("%i is %s", (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });

@@ -3,8 +3,10 @@ import { Logger } from "../../../../logger";
 import type { LocationClient, LocationSubscription } from "../../../../platform/location";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
+import { HomeTaskLists } from "../../../core/registry_keys";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
 import { LoadState, TaskModel } from "../../../data/models/task_model";
+import { workingStateTextColor } from "../../../data/models/working_state";
 import { reportLocationOnce } from "../../../services/location_service";
 import { TimeCenterService } from "../../../services/time_center_service";
 import { UserService } from "../../../services/user_service";
@@ -13,36 +15,6 @@ import { DialogUtil } from "../../../utils/dialog_util";
 import { type FormData, HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
-
-/** The rider work states: label, text colour and tag background (32-bit ARGB). */
-export const WORKING_STATES: Readonly<
-  Record<number, { label: string; textColor: number; tagColor: number }>
-> = {
-  0: { label: "休息中", textColor: 0xff767777, tagColor: 0xffffffff },
-  1: { label: "工作中", textColor: 0xff00b260, tagColor: 0xffe9f9e7 },
-  2: { label: "排队中", textColor: 0xffff2400, tagColor: 0xffffede7 },
-  3: { label: "等待中", textColor: 0xff00a2ff, tagColor: 0xffe9f9e7 },
-  4: { label: "配送中", textColor: 0xff0855f2, tagColor: 0xffe4f2fa },
-  5: { label: "返程中", textColor: 0xfffb7600, tagColor: 0xfffbf0e7 },
-  6: { label: "派单中", textColor: 0xff00a2ff, tagColor: 0xffe9f9e7 },
-};
-const UNKNOWN_STATE = { label: "", textColor: 0xff767777, tagColor: 0xffe9f9e7 };
-
-function workingStateOf(code: number | undefined) {
-  return (code !== undefined && WORKING_STATES[code]) || UNKNOWN_STATE;
-}
-
-export function workingStateLabel(code: number | undefined): string {
-  return workingStateOf(code).label;
-}
-
-export function workingStateTextColor(code: number | undefined): number {
-  return workingStateOf(code).textColor;
-}
-
-export function workingStateTagColor(code: number | undefined): number {
-  return workingStateOf(code).tagColor;
-}
 
 /** 0 pending ("待处理"), 1 in progress ("进行中"). */
 export type TaskListStatus = 0 | 1;
@@ -61,7 +33,7 @@ function isInteger(value: unknown): value is number {
 }
 
 /** The home page's controller: both task lists, the work state and every home action. */
-export class HomeController implements Lifecycle {
+export class HomeController extends HomeTaskLists implements Lifecycle {
   prepareHandleList: TaskModel[] = [];
   arrivingList: TaskModel[] = [];
   prepareHandleListState: LoadState = LoadState.loading;
@@ -78,6 +50,7 @@ export class HomeController implements Lifecycle {
   private readonly applied = [0, 0];
 
   constructor() {
+    super();
     this.timeCenter = registry.find(TimeCenterService);
     this.userService = registry.find(UserService);
     makeObservable<HomeController, "applyReply" | "markFailed" | "markLoading">(this, {
@@ -139,6 +112,8 @@ export class HomeController implements Lifecycle {
     const list = this.applyReply(status, result);
     if (list) NotifyUtil.addTaskIfNotExits(list);
   };
+
+  reloadPendingList = (): Promise<void> => this.loadDataWithIndex(0);
 
   onPageChanged = async (index: number): Promise<void> => {
     await this.loadDataWithIndex(index === 1 ? 1 : 0, { isDragRefresh: false });

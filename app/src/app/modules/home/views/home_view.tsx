@@ -4,11 +4,12 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef, useState } from "react";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
+import { argbToCss, workingStateLabel } from "../../../data/models/working_state";
+import { Pages } from "../../../routes/app_routes";
 import { CommonCountdownView, CountDownStyle } from "../../../widgets/common_countdown_view";
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
 import { StateContainer } from "../../../widgets/state_container";
-import { argbToCss } from "../../../widgets/status_tag";
-import { HomeController, workingStateLabel } from "../controllers/home_controller";
+import { HomeController } from "../controllers/home_controller";
 import { InDeliverView } from "./Indeliver_view";
 import { PendingView } from "./pending_view";
 
@@ -119,7 +120,7 @@ const InDeliverTab = observer(function InDeliverTab({
 
 /** The rider's working screen: work state, dispatch wait, pending and in-progress tasks. */
 export const HomeView = definePage(
-  "HomeView",
+  Pages.HomeView,
   observer(function HomeView() {
     const controller = usePageController(HomeController, () => new HomeController());
     const [activeIndex, setActiveIndex] = useState(0);

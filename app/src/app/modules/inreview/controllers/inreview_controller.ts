@@ -1,8 +1,8 @@
 import { appNavigator } from "../../../core/navigator";
 import { type Lifecycle, registry } from "../../../core/registry";
+import { Pages } from "../../../routes/app_routes";
 import { UserService } from "../../../services/user_service";
 import { HttpUtil } from "../../../utils/http_util";
-import { HomeView } from "../../home/views/home_view";
 
 /** Asks whether the account has been approved: when shown and on "刷新", never by itself. */
 export class InreviewController implements Lifecycle {
@@ -15,6 +15,6 @@ export class InreviewController implements Lifecycle {
     if (result?.status !== 0) return;
     const inReview = result.isInReview === true;
     registry.find(UserService).setInReview(inReview);
-    if (!inReview) appNavigator.offAll(HomeView);
+    if (!inReview) appNavigator.offAll(Pages.HomeView);
   }
 }

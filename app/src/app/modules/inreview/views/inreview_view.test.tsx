@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { fakeBackend, ok, putUserService } from "../../../../testing/fakes";
 import { appNavigator } from "../../../core/navigator";
 import { NavigatorHost } from "../../../core/navigator_host";
-import { AppPages } from "../../../routes/app_pages";
 import { InreviewView } from "./inreview_view";
 
 describe("InreviewView", () => {
@@ -25,7 +24,6 @@ describe("InreviewView", () => {
   it("the /inreview route builds the same page", async () => {
     const backend = fakeBackend({ "/login/get_review_status": ok({ isInReview: true }) });
     putUserService({ isInReview: true });
-    appNavigator.setRoutes(AppPages.routes);
     render(<NavigatorHost />);
     appNavigator.offAllNamed("/inreview", { transition: "none" });
     expect(await screen.findByText("您的账号已在审核中")).toBeTruthy();

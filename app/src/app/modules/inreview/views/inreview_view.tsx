@@ -1,13 +1,14 @@
 import { NavBar } from "antd-mobile";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
+import { Pages } from "../../../routes/app_routes";
 import { InreviewController } from "../controllers/inreview_controller";
 import "./inreview_view.css";
 
 const placeholderImage = "assets/public/inreview_placeholder.png";
 
 /** Shown instead of everything else while the rider's account awaits approval. */
-export const InreviewView = definePage("InreviewView", function InreviewView() {
+export const InreviewView = definePage(Pages.InreviewView, function InreviewView() {
   const controller = usePageController(InreviewController, () => new InreviewController());
   return (
     <div className="inreview-page">

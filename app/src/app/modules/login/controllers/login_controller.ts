@@ -7,14 +7,13 @@ import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
 import { UserModel } from "../../../data/models/user_model";
+import { Pages } from "../../../routes/app_routes";
 import { SocketIoService } from "../../../services/socket_io_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { HttpUtil } from "../../../utils/http_util";
 import { NumDisplayUtil } from "../../../utils/num_util";
 import { RegUtil } from "../../../utils/reg_util";
-import { HomeView } from "../../home/views/home_view";
-import { InreviewView } from "../../inreview/views/inreview_view";
 import { phoneFieldMaxLength } from "../views/login_input_filters";
 
 /** The backend's answer for an account that still awaits approval. */
@@ -99,7 +98,7 @@ export class LoginController implements Lifecycle {
     if (result.status === 0) {
       this.signedIn(result.userInfo);
     } else if (result.status === accountInReviewCode) {
-      appNavigator.offAll(InreviewView);
+      appNavigator.offAll(Pages.InreviewView);
     } else {
       CommonUtil.showToast(result.msg ?? "服务器错误");
     }
@@ -151,6 +150,6 @@ export class LoginController implements Lifecycle {
       registry.find(SocketIoService).startCon(user.id, user.token);
     }
     this.setStatusBar("dark", "#FFFFFF");
-    appNavigator.offAll(inReview ? InreviewView : HomeView);
+    appNavigator.offAll(inReview ? Pages.InreviewView : Pages.HomeView);
   }
 }

@@ -7,7 +7,6 @@ import { failure, fakeBackend, ok, putUserService } from "../../../../testing/fa
 import { appNavigator } from "../../../core/navigator";
 import { NavigatorHost } from "../../../core/navigator_host";
 import { registry } from "../../../core/registry";
-import { AppPages } from "../../../routes/app_pages";
 import { LoginController } from "../controllers/login_controller";
 import { LoginView } from "./login_view";
 
@@ -15,7 +14,6 @@ async function showLogin(byRoute = false) {
   putUserService();
   const statusBarStyles: StatusBarStyle[] = [];
   setStatusBar({ setStyle: async (style) => void statusBarStyles.push(style) });
-  appNavigator.setRoutes(AppPages.routes);
   render(<NavigatorHost />);
   if (byRoute) appNavigator.offAllNamed("/login", { transition: "none" });
   else appNavigator.offAll(LoginView, { transition: "none" });

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ChangeEvent } from "react";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
+import { Pages } from "../../../routes/app_routes";
 import { LoginController } from "../controllers/login_controller";
 import { LoginFormCode } from "./login_form_code";
 import { filterCodeInput, formatPhoneInput } from "./login_input_filters";
@@ -11,7 +12,7 @@ const avatarImage = "assets/public/avatar.png";
 
 /** The sign-in page, entered by the "/login" route or opened directly as "/LoginView". */
 export const LoginView = definePage(
-  "LoginView",
+  Pages.LoginView,
   observer(function LoginView() {
     const controller = usePageController(LoginController, () => new LoginController());
 
