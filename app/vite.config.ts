@@ -35,7 +35,7 @@ export default defineConfig(({ mode }) => {
       globals: true,
       setupFiles: ["./src/testing/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}"],
-      css: false,
+      css: true,
       // Dialogs and sheets close on animation frames, which come late while every core is busy;
       // the default 5 s has run out there before a close animation ended.
       testTimeout: 20000,

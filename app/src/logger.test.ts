@@ -16,6 +16,7 @@ describe("Logger", () => {
     },
     { part: { accessKeySecret: "s3cr3t", securityToken: "sts" }, hidden: "s3cr3t", kept: "***" },
     { part: { code: 1001, msg: "登录已过期" }, hidden: "never-present", kept: '"code":1001' },
+    { part: { id: 42, pickCode: "8841" }, hidden: "8841", kept: '"pickCode":"***"' },
   ])("masks secrets in $part", ({ part, hidden, kept }) => {
     const text = formatLogPart(part);
     expect(text).not.toContain(hidden);

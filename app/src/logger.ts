@@ -2,7 +2,9 @@
 // sensitive keys are masked, and errors are reduced to their name and message (an axios error
 // would otherwise carry the request headers with the rider's token).
 
-const sensitiveKeys = /token|secret|password|signature|authorization|accesskey|verifycode|smscode/i;
+// A pick-up code opens a vehicle's cabinet: as secret as the token.
+const sensitiveKeys =
+  /token|secret|password|signature|authorization|accesskey|verifycode|smscode|pickcode/i;
 
 type CaptureHook = (error: unknown) => void;
 

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { AppShell } from "./app/app_shell";
+import { StatusBarColors } from "./app/configs/status_bar_colors";
 import { appNavigator } from "./app/core/navigator";
 import { registry } from "./app/core/registry";
 import { LocationService } from "./app/services/location_service";
@@ -36,18 +37,14 @@ export function initApp(): void {
   setSessionExpiredHandler(expireSession);
   lifecycle.addBackButtonListener(() => appNavigator.handleBackButton());
   appNavigator.setExitHandler(() => lifecycle.exitApp());
-  startWithoutWaiting("status bar", () => statusBar.setStyle("dark", "#ffffff"));
+  startWithoutWaiting("status bar", () => statusBar.setStyle("dark", StatusBarColors.surface));
   createRoot(document.getElementById("root") as HTMLElement).render(<AppShell />);
 }
 
 function showStartFailure(error: unknown): void {
   Logger.log("start-up failed", error);
   const root = document.getElementById("root") as HTMLElement;
-  createRoot(root).render(
-    <div style={{ padding: "40% 24px 0", textAlign: "center", color: "#333" }}>
-      启动失败,请关闭后重新打开应用
-    </div>,
-  );
+  createRoot(root).render(<div className="start-failure">启动失败,请关闭后重新打开应用</div>);
 }
 
 export async function main(): Promise<void> {

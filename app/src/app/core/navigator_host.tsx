@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { appNavigator, type PageEntry } from "./navigator";
-import { PageContext } from "./page_context";
+import { PageContext, PageVisibleContext } from "./page_context";
 import "../../styles/navigator.css";
 
 const PageFrame = observer(function PageFrame({
@@ -27,7 +27,9 @@ const PageFrame = observer(function PageFrame({
       data-leaving={leaving ? true : undefined}
     >
       <PageContext.Provider value={entry}>
-        <View />
+        <PageVisibleContext.Provider value={visible}>
+          <View />
+        </PageVisibleContext.Provider>
       </PageContext.Provider>
     </div>
   );

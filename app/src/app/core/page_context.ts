@@ -5,6 +5,9 @@ import { registry, type Token } from "./registry";
 
 export const PageContext = createContext<PageEntry | undefined>(undefined);
 
+/** False while the page lies hidden under another one; overlays outside pages count as shown. */
+export const PageVisibleContext = createContext(true);
+
 /**
  * Gives the page its controller: the registered one if that type is registered (a registration
  * that already exists is kept), else a new one, registered when the page is first committed.

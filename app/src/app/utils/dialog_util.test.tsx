@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Dialog } from "antd-mobile";
 import { describe, expect, it, vi } from "vitest";
+import { tappableButton } from "../../testing/overlays";
 import { appNavigator } from "../core/navigator";
 import { DialogUtil } from "./dialog_util";
 
@@ -80,7 +81,7 @@ describe("DialogUtil.showCommonSheet", () => {
   it("three taps within a second select once, a second after the last, and close", async () => {
     const onSelect = vi.fn();
     DialogUtil.showCommonSheet(["拍照", "相册"], onSelect);
-    const row = await screen.findByRole("button", { name: "相册" });
+    const row = await tappableButton("相册");
     expect(appNavigator.isDialogOpen).toBe(true);
     const user = userEvent.setup();
     await user.click(row);
@@ -101,7 +102,7 @@ describe("DialogUtil.showCommonSheet", () => {
   it("取消 closes without a choice; back() closes it too", async () => {
     const onSelect = vi.fn();
     DialogUtil.showCommonSheet(["拍照", "相册"], onSelect);
-    await userEvent.click(await screen.findByRole("button", { name: "取消" }));
+    await userEvent.click(await tappableButton("取消"));
     await waitFor(() => expect(appNavigator.isDialogOpen).toBe(false), { timeout: 2000 });
     DialogUtil.showCommonSheet(["拍照"], onSelect);
     await screen.findAllByRole("button", { name: "拍照" });

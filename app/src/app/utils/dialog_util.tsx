@@ -1,8 +1,12 @@
 import { Dialog, Popup } from "antd-mobile";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { appNavigator } from "../core/navigator";
 import { debounce } from "./debounce";
+import {
+  closeAnimationLimitMs,
+  type ImperativeProps,
+  renderImperatively,
+} from "./render_imperatively";
 import "../../styles/overlay.css";
 
 export interface ShowDialogOptions {
@@ -13,42 +17,29 @@ export interface ShowDialogOptions {
 }
 
 export interface SheetOptions {
-  /** The dimming behind the sheet; the choice sheet's is transparent. */
-  maskColor?: string;
+  /** No dimming behind the sheet (the choice sheet). */
+  clearMask?: boolean;
 }
 
 /** Closes the sheet; the result is what `showSheet` resolves with. */
 export type CloseSheet = (result?: unknown) => void;
 
 const dragCloseDistance = 80;
-/** Longest a close animation may take before the dialog counts as closed anyway. */
-const closeAnimationLimitMs = 1000;
 
-function SheetHost({
+/** A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. */
+function SheetPopup({
   options,
-  content,
-  onCloseRequested,
-  onClosed,
-  register,
-}: {
+  children,
+  requestClose,
+  visible,
+  afterClose,
+}: ImperativeProps & {
   options: SheetOptions;
-  content: (close: CloseSheet) => ReactNode;
-  onCloseRequested: () => void;
-  onClosed: (result: unknown) => void;
-  register: (close: CloseSheet) => void;
+  children: ReactNode;
+  requestClose: () => void;
 }) {
-  const [visible, setVisible] = useState(true);
   const [dragY, setDragY] = useState(0);
-  const result = useRef<unknown>(undefined);
   const dragStart = useRef<number | undefined>(undefined);
-  const close: CloseSheet = (value) => {
-    result.current = value;
-    onCloseRequested();
-    setVisible(false);
-    // Like a dialog, the sheet is gone even if its slide-out never reports its end.
-    setTimeout(() => onClosed(result.current), closeAnimationLimitMs);
-  };
-  register(close);
   const onTouchStart = (event: TouchEvent) => {
     dragStart.current = event.touches[0]?.clientY;
   };
@@ -59,22 +50,22 @@ function SheetHost({
   };
   const onTouchEnd = () => {
     dragStart.current = undefined;
-    if (dragY > dragCloseDistance) close();
+    if (dragY > dragCloseDistance) requestClose();
     setDragY(0);
   };
   return (
     <Popup
       visible={visible}
-      onMaskClick={() => close()}
-      afterClose={() => onClosed(result.current)}
-      maskStyle={options.maskColor ? { background: options.maskColor } : undefined}
+      onMaskClick={requestClose}
+      afterClose={afterClose}
+      maskClassName={options.clearMask ? "app-sheet-mask--clear" : undefined}
       bodyClassName="app-sheet-body"
       bodyStyle={
         dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: "none" } : undefined
       }
     >
       <div onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
-        {content(close)}
+        {children}
       </div>
     </Popup>
   );
@@ -180,7 +171,7 @@ export class DialogUtil {
   static showCommonSheet(items: string[], onSelect: (index: number) => void): void {
     void DialogUtil.showSheet(
       (close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />,
-      { maskColor: "transparent" },
+      { clearMask: true },
     );
   }
 
@@ -193,37 +184,24 @@ export class DialogUtil {
     options: SheetOptions = {},
   ): Promise<unknown> {
     return new Promise((resolve) => {
-      const container = document.createElement("div");
-      document.body.appendChild(container);
-      const root = createRoot(container);
-      let closeSheet: CloseSheet = () => {};
-      let removed = false;
-      let closed = false;
-      const handle = appNavigator.openDialog((result) => closeSheet(result));
-      const forget = () => {
-        if (removed) return;
-        removed = true;
+      let result: unknown;
+      const close: CloseSheet = (value) => {
+        result = value;
         handle.remove();
+        sheet.close();
       };
-      root.render(
-        <SheetHost
+      const handle = appNavigator.openDialog(close);
+      const sheet = renderImperatively(
+        <SheetPopup
           options={options}
-          content={content}
-          onCloseRequested={forget}
-          register={(close) => {
-            closeSheet = close;
-          }}
-          onClosed={(result) => {
-            if (closed) return;
-            closed = true;
-            forget();
+          requestClose={() => close()}
+          afterClose={() => {
+            handle.remove();
             resolve(result);
-            setTimeout(() => {
-              root.unmount();
-              container.remove();
-            });
           }}
-        />,
+        >
+          {content(close)}
+        </SheetPopup>,
       );
     });
   }

@@ -157,6 +157,21 @@ describe("NotifyUtil sounds", () => {
     expect(player.played).toEqual([SoundType.TEN]);
   });
 
+  it("a pushed sound still loading when a new task sounds is dropped: the latest wins", async () => {
+    let arrive: () => void = () => {};
+    vi.mocked(fetch).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(new Response(new ArrayBuffer(7), { status: 200 }));
+        }),
+    );
+    const pushed = NotifyUtil.playSound("custom");
+    await NotifyUtil.play(SoundType.NEW);
+    arrive();
+    await pushed;
+    expect(player.played).toEqual([SoundType.NEW]);
+  });
+
   it("plays nothing before the sounds are loaded", async () => {
     NotifyUtil.newOrderSoundBuffer = undefined;
     await NotifyUtil.play(SoundType.NEW);

@@ -39,6 +39,8 @@ export class NotifyUtil {
   static tenMinutesSoundBuffer: ArrayBuffer | undefined;
   /** Tasks whose reminders may still fall due; at most one per serial. */
   static readonly unfinishedTasks: TaskModel[] = [];
+  /** Counts sound requests: a pushed sound still loading must not cut off a newer one. */
+  private static requests = 0;
 
   static async init(): Promise<void> {
     try {
@@ -52,6 +54,7 @@ export class NotifyUtil {
   }
 
   static async play(type: SoundType): Promise<void> {
+    NotifyUtil.requests++;
     const buffer = NotifyUtil.bufferFor(type);
     if (!buffer) {
       Logger.log(`SoundType.${type} is not loaded`);
@@ -67,8 +70,10 @@ export class NotifyUtil {
 
   /** Plays the packaged sound a push message names; never throws. */
   static async playSound(name: string): Promise<void> {
+    const request = ++NotifyUtil.requests;
     try {
       const wav = await loadWav(name);
+      if (request !== NotifyUtil.requests) return;
       Logger.log(`play sound ${name}`);
       await audioPlayer.play(wav);
     } catch (error) {

@@ -32,7 +32,9 @@ describe("UrlUtil.navUrl", () => {
     [MapType.amap, 31.2304, 121.4737, amapUrl],
     [MapType.baidu, 31.2304, 121.4737, baiduUrl],
     [MapType.amap, -33.9, 18, amapUrl.replace("31.2304", "-33.9").replace("121.4737", "18")],
-    [MapType.baidu, undefined, 121.4737, baiduUrl.replace("31.2304", "")],
+    // The map application is left to decide what a missing coordinate means.
+    [MapType.baidu, undefined, 121.4737, baiduUrl.replace("31.2304", "null")],
+    [MapType.amap, 31.2304, undefined, amapUrl.replace("121.4737", "null")],
   ])("%s for %s, %s", (type, lat, lng, url) => {
     expect(UrlUtil.navUrl(type, lat, lng)).toBe(url);
   });

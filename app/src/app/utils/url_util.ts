@@ -5,9 +5,9 @@ import { DialogUtil } from "./dialog_util";
 
 export { MapType };
 
-/** A coordinate in its default decimal text; a missing one leaves its field empty. */
+/** A coordinate in its default decimal text; a missing one goes in unchanged, as "null". */
 function coordinate(value: number | undefined): string {
-  return value === undefined ? "" : String(value);
+  return value === undefined ? "null" : String(value);
 }
 
 /** Hands-offs to other apps: map navigation, phone calls, web links. */

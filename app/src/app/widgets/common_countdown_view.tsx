@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { useFind } from "../core/page_context";
 import { TimeCenterService } from "../services/time_center_service";
+import "./common_countdown_view.css";
 
 export enum CountDownStyle {
   /** Clock format, "05 : 00". */
@@ -11,7 +12,7 @@ export enum CountDownStyle {
   CountDownStyleCommon = "CountDownStyleCommon",
 }
 
-export const overtimeRed = "#FF0000";
+export const overtimeRed = "var(--app-color-overtime)";
 
 export interface CountdownOptions {
   /** Deadline in seconds since the epoch; absent shows nothing. */
@@ -116,6 +117,8 @@ export const CommonCountdownView = observer(function CommonCountdownView(
   );
   const textColor = ticker.overdue ? (props.overtimeColor ?? overtimeRed) : color;
   return (
-    <span style={{ fontSize: 14, color: textColor, whiteSpace: "nowrap" }}>{ticker.text}</span>
+    <span className="countdown-text" style={{ color: textColor }}>
+      {ticker.text}
+    </span>
   );
 });

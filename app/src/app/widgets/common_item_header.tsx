@@ -1,7 +1,7 @@
-import type { CSSProperties } from "react";
 import { type TaskModel, TaskType } from "../data/models/task_model";
 import { DateFormats, DateUtil } from "../utils/date_util";
 import { CommonCountdownView } from "./common_countdown_view";
+import "./common_item_header.css";
 
 const typeIcons: Record<number, string> = {
   [TaskType.delivery]: "assets/public/normal_icon.png",
@@ -16,35 +16,21 @@ export function taskTypeIcon(taskType: number | undefined): string {
 /** A card's top row: type icon and title; the time left, or the completion time once done. */
 export function CommonItemHeader({ task }: { task: TaskModel }) {
   return (
-    <div style={rowStyle}>
-      <img src={taskTypeIcon(task.taskType)} alt="" style={iconStyle} />
-      <span style={titleStyle}>{task.title}</span>
+    <div className="item-header">
+      <img src={taskTypeIcon(task.taskType)} alt="" className="item-header-icon" />
+      <span className="item-header-title">{task.title}</span>
       {task.orderFinishTime === undefined ? (
         <CommonCountdownView
           endTime={task.planFinishTime}
           prefix="剩余"
           overtimeText="超时"
-          color="var(--adm-color-primary)"
+          color="var(--app-color-primary)"
         />
       ) : (
-        <span style={finishedStyle}>
+        <span className="item-header-finished">
           {DateUtil.formatDateMs(task.orderFinishTime * 1000, DateFormats.full)}
         </span>
       )}
     </div>
   );
 }
-
-const rowStyle: CSSProperties = { display: "flex", alignItems: "center", gap: 6 };
-const iconStyle: CSSProperties = { width: 20, height: 20, flex: "none" };
-const titleStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  fontSize: 16,
-  fontWeight: 700,
-  color: "#333",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-};
-const finishedStyle: CSSProperties = { fontSize: 13, color: "#999", flex: "none" };

@@ -1,6 +1,6 @@
 import { Button } from "antd-mobile";
-import type { CSSProperties } from "react";
 import { CommonCountdownView, CountDownStyle } from "./common_countdown_view";
+import "./task_card.css";
 
 /** A transfer button whose label is followed by the clock countdown to its deadline. */
 export function CountDownWidget({
@@ -18,22 +18,18 @@ export function CountDownWidget({
 }) {
   return (
     <Button
-      size="mini"
       shape="rounded"
       color="primary"
       fill={filled ? "solid" : "outline"}
-      style={filled ? filledStyle : outlineStyle}
+      className={`task-card-button app-hit-area${filled ? "" : " task-card-button--outline"}`}
       onClick={onClick}
     >
       {label}{" "}
       <CommonCountdownView
         endTime={endTime}
         style={CountDownStyle.CountDownStyle1}
-        color={filled ? "#FFFFFF" : "var(--adm-color-primary)"}
+        color={filled ? "var(--app-color-on-primary)" : "var(--app-color-primary)"}
       />
     </Button>
   );
 }
-
-const outlineStyle: CSSProperties = { background: "#fff", minWidth: 64 };
-const filledStyle: CSSProperties = { minWidth: 64 };

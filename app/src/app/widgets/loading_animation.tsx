@@ -1,41 +1,60 @@
 import { useEffect, useRef } from "react";
 import { Logger } from "../../logger";
+import { useShown } from "./use_shown";
+import "./loading_animation.css";
 
 export const loadingAnimationPath = "assets/public/loading.json";
 
-/** The app's loading animation; the player is fetched only when one is first shown. */
-export function LoadingAnimation({ size = 64 }: { size?: number }) {
+interface Player {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
+
+/**
+ * The app's loading animation. Its player is fetched when one is first seen, and it plays only
+ * while it can be seen: a hidden tab, a covered page or the app in the background cost nothing.
+ */
+export function LoadingAnimation({ size = "overlay" }: { size?: "overlay" | "page" }) {
   const container = useRef<HTMLDivElement>(null);
+  const player = useRef<Player>();
+  const shown = useShown(container);
 
   useEffect(() => {
-    let disposed = false;
-    let destroy: (() => void) | undefined;
+    if (!shown) {
+      player.current?.pause();
+      return;
+    }
+    if (player.current) {
+      player.current.play();
+      return;
+    }
+    let cancelled = false;
     import("lottie-web/build/player/lottie_light")
       .then(({ default: lottie }) => {
-        if (disposed || !container.current) return;
-        const animation = lottie.loadAnimation({
+        if (cancelled || !container.current || player.current) return;
+        player.current = lottie.loadAnimation({
           container: container.current,
           renderer: "svg",
           loop: true,
           autoplay: true,
           path: loadingAnimationPath,
         });
-        destroy = () => animation.destroy();
       })
       .catch((error: unknown) => Logger.log("loading animation unavailable", error));
     return () => {
-      disposed = true;
-      destroy?.();
+      cancelled = true;
     };
-  }, []);
+  }, [shown]);
+
+  useEffect(() => () => player.current?.destroy(), []);
 
   return (
     <div
       ref={container}
-      className="app-loading-animation"
+      className={`loading-animation loading-animation--${size}`}
       role="progressbar"
       aria-label="加载中"
-      style={{ width: size, height: size, margin: "0 auto" }}
     />
   );
 }

@@ -1,5 +1,5 @@
-import type { CSSProperties } from "react";
 import { DialogUtil } from "../utils/dialog_util";
+import "./map_choice_sheet.css";
 
 /** The map application the rider hands navigation to. */
 export enum MapType {
@@ -22,7 +22,7 @@ export function showMapSheetWith(callback: (type: MapType) => void): void {
       <div className="app-sheet-group">
         {maps.map(({ type, label, icon }) => (
           <button key={type} type="button" className="app-sheet-row" onClick={() => callback(type)}>
-            <img src={icon} alt="" style={iconStyle} />
+            <img src={icon} alt="" className="map-choice-icon" />
             {label}
           </button>
         ))}
@@ -33,10 +33,3 @@ export function showMapSheetWith(callback: (type: MapType) => void): void {
     </div>
   ));
 }
-
-const iconStyle: CSSProperties = {
-  width: 24,
-  height: 24,
-  marginRight: 8,
-  verticalAlign: "middle",
-};

@@ -45,7 +45,7 @@ export function MaxScaleTextWidget({
   }, [maxScale]);
 
   return (
-    <div className="max-scale-text" data-text-scale={scale} style={{ height: "100%" }}>
+    <div className="max-scale-text" data-text-scale={scale}>
       {children}
     </div>
   );

@@ -11,6 +11,10 @@ import { OrderTaskItem } from "./order_task_item";
 const pickAddress = "阳光小区3号楼东侧停车点";
 const deliveryAddress = "阳光小区5号楼2单元801";
 
+function lineClampOf(element: Element | null): string | undefined {
+  return element ? getComputedStyle(element).webkitLineClamp : undefined;
+}
+
 /** What a rider can read and press on a rendered card. */
 function shown(card: HTMLElement) {
   const text = card.textContent ?? "";
@@ -25,7 +29,7 @@ function shown(card: HTMLElement) {
       : text.includes(deliveryAddress)
         ? "delivery"
         : "none",
-    addressLines: card.querySelector<HTMLElement>("[style*='line-clamp']")?.style.webkitLineClamp,
+    addressLines: lineClampOf(card.querySelector(".task-body-address")),
     cargo: text.includes("包裹 3件 2.0kg"),
     cargoSpace: text.includes("货位A-03"),
     vehicle: text.includes("012车  3箱"),
@@ -233,9 +237,8 @@ describe("OrderTaskItem", () => {
     const { container } = render(<OrderTaskItem task={delivery({ taskType, remark: "放门口" })} />);
     expect(container.textContent).toContain(line);
     // HTML would collapse the two spaces after "备注:" into one.
-    expect(screen.getByText(line, { normalizer: (text) => text }).style.whiteSpace).toBe(
-      "pre-wrap",
-    );
+    const remark = screen.getByText(line, { normalizer: (text) => text });
+    expect(getComputedStyle(remark).whiteSpace).toBe("pre-wrap");
   });
 
   it("shows a short vehicle name whole", () => {
@@ -348,7 +351,7 @@ describe("InDeliverWidget", () => {
       />,
     );
     screen.getByText("备注");
-    expect(screen.getByText("放门口").style.whiteSpace).toBe("pre-wrap");
+    expect(getComputedStyle(screen.getByText("放门口")).whiteSpace).toBe("pre-wrap");
     expect(container.querySelector("img[src*='abnormal'], img[src*='transfer']")).toBeNull();
   });
 });

@@ -1,21 +1,22 @@
 import { Button } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { OrderTransfer } from "../data/models/order_transfer";
 import {
-  AbnormalCategory,
   TaskItemShowType,
   type TaskModel,
   TaskType,
   TransferSituation,
 } from "../data/models/task_model";
 import { CustomTimerUtil } from "../utils/custom_timer_util";
-import { UrlUtil } from "../utils/url_util";
+import { CallButton } from "./call_button";
 import { CommonItemHeader } from "./common_item_header";
 import { CommonTaskBody } from "./common_task_body";
 import { CountDownWidget } from "./count_down_widget";
-import { IconFont, IconGlyph } from "./icon_font";
 import { showQrCodeBottomSheet } from "./pick_qr_sheet";
+import { TaskBadges } from "./task_badges";
+import "./task_card.css";
+import "./order_task_item.css";
 
 export interface OrderTaskItemProps {
   task: TaskModel;
@@ -27,50 +28,16 @@ export interface OrderTaskItemProps {
   showType?: TaskItemShowType;
 }
 
-/** The outlined button that calls the task's recipient. */
-export function CallButton({ task }: { task: TaskModel }) {
-  return (
-    <Button
-      size="mini"
-      shape="rounded"
-      color="primary"
-      fill="outline"
-      style={outlineStyle}
-      onClick={() => void UrlUtil.callWithNum(task.receiverName, task.receiverMobile)}
-    >
-      {task.receiverName} <IconFont code={IconGlyph.phone} size={13} />
-    </Button>
-  );
-}
-
 function FilledButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <Button size="mini" shape="rounded" color="primary" style={buttonStyle} onClick={onClick}>
+    <Button
+      shape="rounded"
+      color="primary"
+      className="task-card-button app-hit-area"
+      onClick={onClick}
+    >
       {children}
     </Button>
-  );
-}
-
-/** The badges of a card's top right corner: transfer pending, exceptions reported. */
-export function TaskBadges({
-  task,
-  deliveryExceptionOnly,
-}: {
-  task: TaskModel;
-  deliveryExceptionOnly?: boolean;
-}) {
-  const badges: string[] = [];
-  if (task.isTransfer && !deliveryExceptionOnly) badges.push("transfer_icon");
-  if (task.abnormalCategory === AbnormalCategory.pick && !deliveryExceptionOnly)
-    badges.push("abnormal_take");
-  if (task.abnormalCategory === AbnormalCategory.delivery) badges.push("abnormal_deliver");
-  if (badges.length === 0) return null;
-  return (
-    <div style={badgesStyle}>
-      {badges.map((name) => (
-        <img key={name} src={`assets/images/${name}.png`} alt="" style={badgeStyle} />
-      ))}
-    </div>
   );
 }
 
@@ -80,7 +47,7 @@ export const OrderTaskItem = observer(function OrderTaskItem(props: OrderTaskIte
   const buttonsShown =
     showType !== TaskItemShowType.finished && showType !== TaskItemShowType.detail;
   return (
-    <div style={cardStyle}>
+    <div className="task-card">
       <TaskBadges task={task} />
       <CommonItemHeader task={task} />
       <TaskTypeContent {...props} buttonsShown={buttonsShown} />
@@ -103,10 +70,10 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
       return (
         <>
           {body}
-          {task.remark ? <div style={remarkStyle}>{`备注:  ${task.remark}`}</div> : null}
+          {task.remark ? <div className="order-task-remark">{`备注:  ${task.remark}`}</div> : null}
           <TransferRows {...props} />
           {buttonsShown && !task.isTransfer && (
-            <div style={actionRowStyle}>
+            <div className="task-card-actions">
               <CallButton task={task} />
               <FilledButton onClick={take}>确认取货</FilledButton>
             </div>
@@ -117,9 +84,9 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
       return (
         <>
           {body}
-          {task.remark ? <div style={remarkStyle}>{task.remark}</div> : null}
+          {task.remark ? <div className="order-task-remark">{task.remark}</div> : null}
           {buttonsShown && (
-            <div style={actionRowStyle}>
+            <div className="task-card-actions">
               <FilledButton onClick={take}>确认取货</FilledButton>
             </div>
           )}
@@ -130,11 +97,10 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
         <>
           {body}
           {buttonsShown && (
-            <div style={actionRowStyle}>
+            <div className="task-card-actions">
               <Button
-                size="mini"
                 shape="rounded"
-                style={qrButtonStyle}
+                className="task-card-button task-card-button--relay app-hit-area"
                 onClick={showQrCodeBottomSheet}
               >
                 显示取货码
@@ -156,14 +122,13 @@ const TransferRows = observer(function TransferRows(props: OrderTaskItemProps) {
   const offer = task.orderTransfer;
   if (situation === TransferSituation.offeredToMe && offer) {
     return (
-      <div style={transferRowStyle}>
-        <span style={transferTextStyle}>{`${offer.senderName ?? ""} 正在发起转单请求`}</span>
+      <div className="order-task-transfer">
+        <span className="order-task-transfer-text">{`${offer.senderName ?? ""} 正在发起转单请求`}</span>
         <Button
-          size="mini"
           shape="rounded"
           color="primary"
           fill="outline"
-          style={outlineStyle}
+          className="task-card-button task-card-button--outline app-hit-area"
           onClick={() => onReject?.(task.id, offer)}
         >
           拒绝
@@ -179,8 +144,8 @@ const TransferRows = observer(function TransferRows(props: OrderTaskItemProps) {
   }
   if (showType === TaskItemShowType.detail) return null;
   return (
-    <div style={transferRowStyle}>
-      <span style={transferTextStyle}>正在发起转单请求</span>
+    <div className="order-task-transfer">
+      <span className="order-task-transfer-text">正在发起转单请求</span>
       <CountDownWidget
         label="取消"
         endTime={CustomTimerUtil.getTs(String(task.id))}
@@ -190,52 +155,3 @@ const TransferRows = observer(function TransferRows(props: OrderTaskItemProps) {
     </div>
   );
 });
-
-export const cardStyle: CSSProperties = {
-  position: "relative",
-  background: "#fff",
-  borderRadius: 8,
-  margin: "10px 12px 0",
-  padding: 12,
-};
-export const actionRowStyle: CSSProperties = {
-  display: "flex",
-  justifyContent: "flex-end",
-  alignItems: "center",
-  gap: 10,
-  marginTop: 12,
-};
-const buttonStyle: CSSProperties = { minWidth: 80 };
-const outlineStyle: CSSProperties = { ...buttonStyle, background: "#fff", minWidth: 64 };
-const qrButtonStyle: CSSProperties = {
-  ...buttonStyle,
-  background: "#FA8100",
-  borderColor: "#FA8100",
-  color: "#fff",
-};
-// Keeps the two spaces after "备注:" and the line breaks a customer typed.
-const remarkStyle: CSSProperties = {
-  marginTop: 8,
-  fontSize: 13,
-  color: "#666",
-  whiteSpace: "pre-wrap",
-  wordBreak: "break-all",
-};
-const transferRowStyle: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  gap: 8,
-  marginTop: 12,
-  padding: "8px 0 0",
-  borderTop: "0.5px solid #eee",
-};
-const transferTextStyle: CSSProperties = { flex: 1, minWidth: 0, fontSize: 13, color: "#FA8100" };
-const badgesStyle: CSSProperties = {
-  position: "absolute",
-  top: 26,
-  right: 64,
-  display: "flex",
-  gap: 2,
-  pointerEvents: "none",
-};
-const badgeStyle: CSSProperties = { width: 44, height: 44, opacity: 0.85 };

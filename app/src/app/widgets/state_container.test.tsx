@@ -11,14 +11,12 @@ describe("StateContainer", () => {
     { state: LoadState.error, content: false, text: "加载异常,请稍后重试", retryButton: true },
     { state: LoadState.empty, content: false, text: undefined, retryButton: true },
   ])("state $state", ({ state, content, text, retryButton }) => {
-    const { container } = render(
-      <StateContainer state={state} content={<div>列表</div>} retry={() => {}} />,
-    );
+    render(<StateContainer state={state} content={<div>列表</div>} retry={() => {}} />);
     expect(screen.queryByText("列表") !== null).toBe(content);
     if (text) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole("button", { name: "点击重试" }) !== null).toBe(retryButton);
     if (state === LoadState.loading) {
-      expect(container.querySelector(".app-loading-animation")).not.toBeNull();
+      expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
     }
   });
 

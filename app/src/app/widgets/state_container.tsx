@@ -32,7 +32,7 @@ export function StateContainer({
     case LoadState.loading:
       return (
         <div className="app-state-loading">
-          <LoadingAnimation size={80} />
+          <LoadingAnimation size="page" />
         </div>
       );
     case LoadState.error:

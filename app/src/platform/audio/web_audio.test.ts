@@ -37,6 +37,42 @@ describe("WebAudioPlayer", () => {
     expect(sources[1].stop).not.toHaveBeenCalled();
   });
 
+  it("the latest request wins even when an older sound finishes decoding after it", async () => {
+    const started: string[] = [];
+    const decodes: { done: () => void }[] = [];
+    vi.stubGlobal(
+      "AudioContext",
+      class {
+        state = "running";
+        destination = {};
+        decodeAudioData = (data: ArrayBuffer) =>
+          new Promise((resolve) =>
+            decodes.push({ done: () => resolve({ name: data.byteLength }) }),
+          );
+        createBufferSource() {
+          const source = {
+            buffer: null as { name: number } | null,
+            connect: () => {},
+            start: () => started.push(`sound ${source.buffer?.name}`),
+            stop: () => source.onended?.(),
+            onended: undefined as (() => void) | undefined,
+          };
+          return source;
+        }
+      },
+    );
+    const web = new WebAudioPlayer();
+    const older = web.play(new ArrayBuffer(1));
+    await vi.waitFor(() => expect(decodes).toHaveLength(1));
+    void web.play(new ArrayBuffer(2));
+    await vi.waitFor(() => expect(decodes).toHaveLength(2));
+    decodes[1].done();
+    await vi.waitFor(() => expect(started).toEqual(["sound 2"]));
+    decodes[0].done();
+    await older;
+    expect(started).toEqual(["sound 2"]);
+  });
+
   it("refuses to play while the browser keeps audio locked, and unlocks on the first tap", async () => {
     const resume = vi.fn(async () => {});
     vi.stubGlobal(

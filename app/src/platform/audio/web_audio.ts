@@ -9,6 +9,8 @@ const UNLOCK_EVENTS = ["pointerdown", "touchend", "keydown"] as const;
 export class WebAudioPlayer implements AudioPlayer {
   private context: AudioContext | undefined;
   private current: AudioBufferSourceNode | undefined;
+  /** Counts play requests: only the latest may start, even if an older one decodes later. */
+  private requests = 0;
   // decodeAudioData detaches its input, so decode each WAV once and keep the result.
   private readonly decoded = new WeakMap<ArrayBuffer, AudioBuffer>();
 
@@ -32,7 +34,10 @@ export class WebAudioPlayer implements AudioPlayer {
       this.unlockOnNextTap();
       throw new Error("audio output is locked until the first tap");
     }
+    const request = ++this.requests;
     const buffer = await this.decode(context, wav);
+    // A newer sound was asked for while this one decoded: it has won.
+    if (request !== this.requests) return;
     this.stopCurrent();
     const source = context.createBufferSource();
     source.buffer = buffer;

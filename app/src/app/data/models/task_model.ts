@@ -165,6 +165,41 @@ export class TaskModel {
     return tasks;
   }
 
+  /** The cargo label, "包裹 3件 2.0kg"; none unless both count and weight are known. */
+  get cargoLabel(): string | undefined {
+    if (this.cargoNum === undefined || this.cargoWeight === undefined) return undefined;
+    // The weight's shortest decimal form, whole numbers with ".0" (2 → "2.0").
+    const weight = Number.isInteger(this.cargoWeight)
+      ? this.cargoWeight.toFixed(1)
+      : String(this.cargoWeight);
+    return `包裹 ${this.cargoNum}件 ${weight}kg`;
+  }
+
+  /** The cargo-space label, "货位A3"; relay tasks have none. */
+  get cargoSpaceLabel(): string | undefined {
+    if (this.taskType === TaskType.relay || !this.cargoSpace) return undefined;
+    return `货位${this.cargoSpace}`;
+  }
+
+  /** The vehicle label's name part, "012车 " (a shorter name whole); none without a vehicle. */
+  get vehicleLabel(): string | undefined {
+    return this.vehicleName ? `${this.vehicleName.slice(-3)}车 ` : undefined;
+  }
+
+  /** The cabinet part after the divider, " 3箱"; none without a cabinet. */
+  get cabinetLabel(): string | undefined {
+    return this.cabinetIndex === undefined ? undefined : ` ${this.cabinetIndex + 1}箱`;
+  }
+
+  /** Delivery cards and in-progress cards carry the vehicle only for loading tasks. */
+  showsVehicle(showType: TaskItemShowType | undefined): boolean {
+    if (this.vehicleLabel === undefined) return false;
+    if (this.taskType === TaskType.delivery || showType === TaskItemShowType.inProgress) {
+      return this.taskType === TaskType.loading;
+    }
+    return true;
+  }
+
   get transferSituation(): TransferSituation {
     if (!this.isTransfer) return TransferSituation.none;
     return this.orderTransfer ? TransferSituation.offeredToMe : TransferSituation.offeredByMe;

@@ -237,6 +237,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     const list = TaskModel.listFromJson(tasks, (item, error) =>
       Logger.log("/task/list: unreadable task", item, error),
     );
+    for (const task of list) Logger.log(task.toJson());
     if (status === 0) this.prepareHandleList = list;
     else this.arrivingList = list;
     return list;

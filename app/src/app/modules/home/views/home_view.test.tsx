@@ -5,6 +5,7 @@ import { makeTask } from "../../../../testing/task_factory";
 import { registry } from "../../../core/registry";
 import { LoadState, type TaskModel } from "../../../data/models/task_model";
 import { TimeCenterService } from "../../../services/time_center_service";
+import { overtimeRed } from "../../../widgets/common_countdown_view";
 import { HomeController } from "../controllers/home_controller";
 import { HomeView } from "./home_view";
 
@@ -119,9 +120,9 @@ describe("HomeView dispatch-wait bar", () => {
     });
     render(<HomeView />);
     setClock(now * 1000);
-    expect(screen.getByText("系统正在发单剩余:1分").style.color).toBe("rgb(8, 85, 242)");
+    expect(screen.getByText("系统正在发单剩余:1分").style.color).toBe("var(--app-color-primary)");
     setClock((now + 120) * 1000);
-    expect(screen.getByText("派单等待结束").style.color).toBe("rgb(255, 0, 0)");
+    expect(screen.getByText("派单等待结束").style.color).toBe(overtimeRed);
     fireEvent.click(screen.getByText("停止接单"));
     expect(controller.finishedWait).toHaveBeenCalledTimes(1);
   });

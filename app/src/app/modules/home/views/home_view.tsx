@@ -1,7 +1,7 @@
 import { Button, Swiper, type SwiperRef, Tabs } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { argbToCss, workingStateLabel } from "../../../data/models/working_state";
@@ -12,6 +12,7 @@ import { StateContainer } from "../../../widgets/state_container";
 import { HomeController } from "../controllers/home_controller";
 import { InDeliverView } from "./Indeliver_view";
 import { PendingView } from "./pending_view";
+import "./home_view.css";
 
 const tabs = ["待处理", "进行中"] as const;
 
@@ -26,7 +27,8 @@ const WorkStatePill = observer(function WorkStatePill({
   return (
     <button
       type="button"
-      style={{ ...pillStyle, color }}
+      className="home-state-pill app-hit-area"
+      style={{ color }}
       onClick={() => void controller.switchMyStatus()}
     >
       <IconFont code={state !== 0 ? IconGlyph.working : IconGlyph.resting} size={15} />
@@ -44,20 +46,19 @@ const DispatchWaitBar = observer(function DispatchWaitBar({
 }) {
   if (!controller.isWaitingDispatch) return null;
   return (
-    <div style={waitBarStyle}>
+    <div className="home-wait-bar">
       <CommonCountdownView
         endTime={controller.waitingEndTime}
         prefix="系统正在发单剩余:"
         overtimeText=""
         style={CountDownStyle.CountDownStyleCommon}
         finishedText="派单等待结束"
-        color="#0855F2"
+        color="var(--app-color-primary)"
       />
       <Button
-        size="mini"
         color="primary"
         fill="outline"
-        style={{ background: "#fff" }}
+        className="home-wait-stop app-hit-area"
         onClick={() => void controller.finishedWait()}
       >
         停止接单
@@ -69,14 +70,14 @@ const DispatchWaitBar = observer(function DispatchWaitBar({
 const PendingTab = observer(function PendingTab({ controller }: { controller: HomeController }) {
   if (controller.workingState === 0 && controller.prepareHandleList.length === 0) {
     return (
-      <div style={restStyle}>
-        <img src="assets/public/rest_placeholder.png" alt="" style={restImageStyle} />
-        <div style={restTextStyle}>一定要好好休息</div>
+      <div className="home-rest">
+        <img src="assets/public/rest_placeholder.png" alt="" className="home-rest-image" />
+        <div className="home-rest-text">一定要好好休息</div>
         <Button
           shape="rounded"
           color="primary"
           fill="outline"
-          style={restButtonStyle}
+          className="home-rest-button"
           onClick={() => void controller.switchMyStatus()}
         >
           开始工作
@@ -130,24 +131,26 @@ export const HomeView = definePage(
       void controller.onPageChanged(index);
     };
     return (
-      <div style={pageStyle}>
-        <div style={headerStyle}>
-          <div style={appBarStyle}>
-            <div style={barSideStyle} />
+      <div className="home-page">
+        <div className="home-header">
+          <div className="home-app-bar">
+            <div className="home-app-bar-side" />
             <WorkStatePill controller={controller} />
-            <div style={barSideStyle} />
+            <div className="home-app-bar-side" />
           </div>
           <DispatchWaitBar controller={controller} />
           <Tabs
             activeKey={String(activeIndex)}
             onChange={(key) => swiper.current?.swipeTo(Number(key))}
-            style={tabsStyle}
+            className="home-tabs"
           >
             {tabs.map((title, index) => (
               <Tabs.Tab
                 key={String(index)}
                 title={
-                  <span style={{ fontWeight: index === activeIndex ? 800 : 400 }}>{title}</span>
+                  <span className={index === activeIndex ? "home-tab--active" : undefined}>
+                    {title}
+                  </span>
                 }
               />
             ))}
@@ -157,12 +160,12 @@ export const HomeView = definePage(
           ref={swiper}
           indicator={() => null}
           onIndexChange={onIndexChange}
-          style={swiperStyle}
+          className="home-swiper"
         >
-          <Swiper.Item style={slideStyle}>
+          <Swiper.Item className="home-slide">
             <PendingTab controller={controller} />
           </Swiper.Item>
-          <Swiper.Item style={slideStyle}>
+          <Swiper.Item className="home-slide">
             <InDeliverTab controller={controller} />
           </Swiper.Item>
         </Swiper>
@@ -170,67 +173,3 @@ export const HomeView = definePage(
     );
   }),
 );
-
-const pageStyle: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  height: "100%",
-  background: "#F5F6F8",
-};
-// App bar, dispatch-wait bar and tab bar cast one shadow, like one raised bar.
-const headerStyle: CSSProperties = {
-  flex: "none",
-  background: "#fff",
-  boxShadow: "0 1px 2px rgba(0, 0, 0, 0.08)",
-  zIndex: 1,
-};
-const appBarStyle: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  height: 48,
-  padding: "env(safe-area-inset-top) 12px 0",
-};
-const barSideStyle: CSSProperties = { width: 32, height: 32 };
-const pillStyle: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  gap: 4,
-  height: 30,
-  padding: "0 12px",
-  border: "1px solid var(--adm-color-primary)",
-  borderRadius: 15,
-  background: "#fff",
-  fontSize: 15,
-};
-const waitBarStyle: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 12,
-  height: 40,
-  borderTop: "0.5px solid #eee",
-};
-const tabsStyle: CSSProperties = {
-  "--title-font-size": "15px",
-  "--active-title-color": "var(--adm-color-primary)",
-  "--active-line-color": "var(--adm-color-primary)",
-} as CSSProperties;
-const swiperStyle: CSSProperties = { flex: 1, minHeight: 0, "--height": "100%" } as CSSProperties;
-const slideStyle: CSSProperties = { height: "100%" };
-const restStyle: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  paddingTop: 96,
-  height: "100%",
-  background: "#fff",
-};
-const restImageStyle: CSSProperties = { width: 200, height: 150 };
-const restTextStyle: CSSProperties = { marginTop: 16, fontSize: 15, color: "#999" };
-const restButtonStyle: CSSProperties = {
-  marginTop: 28,
-  width: 160,
-  background: "#fff",
-  color: "var(--adm-color-primary)",
-};

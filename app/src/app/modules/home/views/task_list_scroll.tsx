@@ -1,6 +1,7 @@
 import { PullToRefresh } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { RefreshControlUtil } from "../../../utils/refresh_control_util";
+import "./task_list_scroll.css";
 
 /** One tab's scrolling area: pulling down awaits `onRefresh`, the header stays until it ends. */
 export function TaskListScroll({
@@ -12,20 +13,10 @@ export function TaskListScroll({
 }) {
   const [header] = useState(() => RefreshControlUtil.buildCustomHeader());
   return (
-    <div style={scrollStyle}>
+    <div className="task-list-scroll">
       <PullToRefresh {...header} onRefresh={onRefresh}>
-        <div style={contentStyle}>{children}</div>
+        <div className="task-list-content">{children}</div>
       </PullToRefresh>
     </div>
   );
 }
-
-const scrollStyle: CSSProperties = {
-  height: "100%",
-  overflowY: "auto",
-  WebkitOverflowScrolling: "touch",
-};
-const contentStyle: CSSProperties = {
-  minHeight: "100%",
-  paddingBottom: "calc(12px + env(safe-area-inset-bottom))",
-};

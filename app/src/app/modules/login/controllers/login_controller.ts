@@ -3,6 +3,7 @@ import { Logger } from "../../../../logger";
 import { type StatusBarStyle, statusBar } from "../../../../platform/status_bar";
 import { urlLauncher } from "../../../../platform/url_launcher";
 import { Settings } from "../../../../settings";
+import { StatusBarColors } from "../../../configs/status_bar_colors";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
@@ -19,7 +20,6 @@ import { phoneFieldMaxLength } from "../views/login_input_filters";
 /** The backend's answer for an account that still awaits approval. */
 const accountInReviewCode = 1003;
 const codeLength = 4;
-const brandBlue = "#0855F2";
 
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
@@ -52,7 +52,7 @@ export class LoginController implements Lifecycle {
 
   /** Light status bar content over the blue header; a successful login switches it back. */
   onReady(): void {
-    this.setStatusBar("light", brandBlue);
+    this.setStatusBar("light", StatusBarColors.brand);
   }
 
   onPhoneChanged(text: string): void {
@@ -149,7 +149,7 @@ export class LoginController implements Lifecycle {
     if (user.id !== undefined && user.token) {
       registry.find(SocketIoService).startCon(user.id, user.token);
     }
-    this.setStatusBar("dark", "#FFFFFF");
+    this.setStatusBar("dark", StatusBarColors.surface);
     appNavigator.offAll(inReview ? Pages.InreviewView : Pages.HomeView);
   }
 }

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { CodeCountdown } from "./code_countdown";
 
 export interface LoginFormCodeProps {
   /** Seconds the button waits after a request before it can be tapped again. */
@@ -9,67 +11,23 @@ export interface LoginFormCodeProps {
   available: boolean;
 }
 
-const idleLabel = "获取验证码";
-
 /** The "获取验证码" button: one request per countdown, the countdown starts once it has finished. */
-export function LoginFormCode({ countdown = 60, onTapCallback, available }: LoginFormCodeProps) {
-  const [label, setLabel] = useState(idleLabel);
-  const [styleAvailable, setStyleAvailable] = useState(true);
-  const [sending, setSending] = useState(false);
-  // Refs as well as state: two taps can arrive before the first one's redraw.
-  const sendingRef = useRef(false);
-  const secondsLeft = useRef(countdown);
-  const timer = useRef<ReturnType<typeof setInterval>>();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearInterval(timer.current);
-      timer.current = undefined;
-    };
-  }, []);
-
-  const startCountdown = useCallback(() => {
-    if (!mounted.current || timer.current !== undefined) return;
-    setStyleAvailable(false);
-    setLabel(`已发送${secondsLeft.current}s`);
-    timer.current = setInterval(() => {
-      if (secondsLeft.current !== 0) {
-        secondsLeft.current -= 1;
-        setLabel(secondsLeft.current === 0 ? "重新发送" : `已发送${secondsLeft.current}s`);
-        return;
-      }
-      clearInterval(timer.current);
-      timer.current = undefined;
-      sendingRef.current = false;
-      setSending(false);
-      secondsLeft.current = countdown;
-      setStyleAvailable(true);
-    }, 1000);
-  }, [countdown]);
-
-  const idle = !available && !sending;
-
-  const onTap = () => {
-    if (idle || secondsLeft.current !== countdown || timer.current !== undefined) return;
-    setLabel("发送中...");
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    onTapCallback(startCountdown);
-  };
-
-  const dimmed = idle || !styleAvailable;
+export const LoginFormCode = observer(function LoginFormCode({
+  countdown = 60,
+  onTapCallback,
+  available,
+}: LoginFormCodeProps) {
+  const [state] = useState(() => new CodeCountdown(countdown));
+  useEffect(() => () => state.dispose(), [state]);
+  const dimmed = state.dimmed(available);
   return (
     <button
       type="button"
-      className={`login-form-code ${dimmed ? "login-form-code--unavailable" : ""}`}
+      className={`login-form-code app-hit-area${dimmed ? " login-form-code--unavailable" : ""}`}
       aria-disabled={dimmed}
-      onClick={onTap}
+      onClick={() => state.tap(available, onTapCallback)}
     >
-      {idle ? `  ${idleLabel} ` : `  ${label}  `}
+      {state.text(available)}
     </button>
   );
-}
+});

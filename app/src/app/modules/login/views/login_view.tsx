@@ -78,7 +78,7 @@ export const LoginView = definePage(
           登录代表已阅读并接受
           <button
             type="button"
-            className="login-link"
+            className="login-link app-hit-area"
             onClick={() => void controller.openAgreement()}
           >
             注册协议
@@ -86,7 +86,7 @@ export const LoginView = definePage(
           以及
           <button
             type="button"
-            className="login-link"
+            className="login-link app-hit-area"
             onClick={() => void controller.openPrivacy()}
           >
             隐私协议
