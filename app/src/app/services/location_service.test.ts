@@ -27,7 +27,10 @@ beforeEach(() => {
   vi.spyOn(DialogUtil, "showDialog").mockResolvedValue(undefined);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const reports = () => backend.requestsTo("/user/track_report").map((request) => request.form);
 
@@ -65,16 +68,20 @@ describe("reportLocationOnce", () => {
   });
 
   it("takes only the first fix", async () => {
+    vi.useFakeTimers();
     location.fixes = [AMAP_FIX, { ...AMAP_FIX, latitude: 1 }, { ...AMAP_FIX, latitude: 2 }];
-    await reportLocationOnce({}, "home");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    const reported = reportLocationOnce({}, "home");
+    await vi.runAllTimersAsync();
+    await reported;
     expect(reports().map((form) => form.locationData)).toEqual(["121.5,31.2"]);
   });
 
   it("reports nothing after an error fix and releases the client", async () => {
+    vi.useFakeTimers();
     location.fixes = [{ errorCode: 12, errorInfo: "no permission" }, AMAP_FIX];
-    await reportLocationOnce({}, "home");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    const reported = reportLocationOnce({}, "home");
+    await vi.runAllTimersAsync();
+    await reported;
     expect(reports()).toEqual([]);
     expect(location.clients[0]).toMatchObject({ stopped: true, destroyed: true });
   });

@@ -89,7 +89,6 @@ describe("UrlUtil.callWithNum", () => {
     const closed = UrlUtil.callWithNum("张先生", "13900000000");
     fireEvent.click(within(await screen.findByRole("dialog")).getByText("取消"));
     await closed;
-    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(phone.asked).toEqual([]);
     expect(phone.opened).toEqual([]);
   });

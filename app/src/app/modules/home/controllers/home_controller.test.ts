@@ -12,7 +12,7 @@ import {
 } from "../../../../testing/fakes";
 import { makeOrderTransfer, makeTask } from "../../../../testing/task_factory";
 import { registry } from "../../../core/registry";
-import { LoadState } from "../../../data/models/task_model";
+import { LoadState, TaskModel } from "../../../data/models/task_model";
 import { TimeCenterService } from "../../../services/time_center_service";
 import type { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
@@ -40,7 +40,7 @@ const taskJson = (id: number, extra: Record<string, unknown> = {}) => ({
 
 /** Lets every started request, location fix and 1 ms dialog callback finish. */
 async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  await vi.runAllTimersAsync();
 }
 
 function listRequests() {
@@ -56,6 +56,7 @@ function newController(): HomeController {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   toasts = [];
   confirmDialogs = true;
   vi.spyOn(CommonUtil, "showToast").mockImplementation((text) => void toasts.push(text));
@@ -84,7 +85,10 @@ beforeEach(() => {
   NotifyUtil.clear();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("HomeController triggers", () => {
   it.each([
@@ -258,6 +262,17 @@ describe("HomeController actions", () => {
     [undefined, 0xff767777],
   ])("colours work state %s", (code, colour) => {
     expect(new HomeController().getDisplayTextColor(code)).toBe(colour);
+  });
+
+  it.each([
+    [0, [], true],
+    [0, [taskJson(1)], false],
+    [1, [], false],
+  ])("work state %i with %j pending shows the rest placeholder: %s", (state, tasks, shown) => {
+    userService.setWorkingState(state);
+    const controller = new HomeController();
+    controller.prepareHandleList = TaskModel.listFromJson(tasks, () => {});
+    expect(controller.showsRestPlaceholder).toBe(shown);
   });
 });
 

@@ -89,6 +89,11 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
 
   getDisplayTextColor = workingStateTextColor;
 
+  /** A resting rider with nothing pending is shown the rest placeholder instead of a list. */
+  get showsRestPlaceholder(): boolean {
+    return this.workingState === 0 && this.prepareHandleList.length === 0;
+  }
+
   loadDataWithIndex = async (
     status: TaskListStatus,
     { isAutoRefresh = false, isDragRefresh = true }: LoadOptions = {},

@@ -41,6 +41,9 @@ function fakeController(state: {
       waitingEndTime: 0,
       ...state,
       ...actions,
+      get showsRestPlaceholder(): boolean {
+        return state.workingState === 0 && (state.prepareHandleList ?? []).length === 0;
+      },
     },
     Object.fromEntries(Object.keys(actions).map((name) => [name, false])),
   );

@@ -68,7 +68,7 @@ const DispatchWaitBar = observer(function DispatchWaitBar({
 });
 
 const PendingTab = observer(function PendingTab({ controller }: { controller: HomeController }) {
-  if (controller.workingState === 0 && controller.prepareHandleList.length === 0) {
+  if (controller.showsRestPlaceholder) {
     return (
       <div className="home-rest">
         <img src="assets/public/rest_placeholder.png" alt="" className="home-rest-image" />
