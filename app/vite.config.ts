@@ -20,14 +20,8 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173 },
     build: {
-      rollupOptions: {
-        output: {
-          // Libraries change less often than the app; the animation player stays a lazy chunk.
-          manualChunks(id: string) {
-            if (id.includes("node_modules") && !id.includes("lottie-web")) return "vendor";
-          },
-        },
-      },
+      // Lets the transfer budget (scripts/initial_transfer.mjs) see what loads first.
+      manifest: true,
       chunkSizeWarningLimit: 1200,
     },
     test: {

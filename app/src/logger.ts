@@ -1,6 +1,6 @@
 // Plain debug-console lines without levels. Secrets never reach the console: values under
-// sensitive keys are masked, and errors are reduced to their name and message (an axios error
-// would otherwise carry the request headers with the rider's token).
+// sensitive keys are masked, and errors are reduced to their name and message (a failed request
+// would otherwise carry its reply, or a cause holding the request).
 
 // A pick-up code opens a vehicle's cabinet: as secret as the token.
 const sensitiveKeys =

@@ -49,7 +49,7 @@ afterEach(() => {
   cleanup();
   appNavigator.reset();
   registry.reset();
-  HttpUtil.setAdapter(undefined);
+  HttpUtil.setTransport(undefined);
   Toast.clear();
   Dialog.clear();
   // Overlays close with an animation; drop their leftovers so the next test starts clean.

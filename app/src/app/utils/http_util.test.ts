@@ -1,4 +1,3 @@
-import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../logger";
 import { setDevice } from "../../platform/device";
@@ -18,7 +17,7 @@ import {
   setPushRegistrationIdSource,
   setSessionExpiredHandler,
 } from "./http_util";
-import { createTimedFetchAdapter } from "./timed_fetch_adapter";
+import { createTimedFetchTransport } from "./timed_fetch_transport";
 
 let toasts: string[];
 let logLines: string[];
@@ -272,7 +271,7 @@ describe("time-outs in the browser form", () => {
     async ({ headersAfterMs, bodyAfterMs, result, line }) => {
       vi.useFakeTimers();
       putUserService();
-      HttpUtil.setAdapter(createTimedFetchAdapter(slowFetch(headersAfterMs, bodyAfterMs)));
+      HttpUtil.setTransport(createTimedFetchTransport(slowFetch(headersAfterMs, bodyAfterMs)));
       const pending = new HttpUtil().post("/slow");
       await vi.advanceTimersByTimeAsync(20_000);
       expect(await pending).toEqual(result);
@@ -281,9 +280,14 @@ describe("time-outs in the browser form", () => {
   );
 
   it("a cancelled request is logged as cancelled", async () => {
-    const client = axios.create({ adapter: createTimedFetchAdapter(slowFetch(60_000, 0)) });
+    const transport = createTimedFetchTransport(slowFetch(60_000, 0));
     const controller = new AbortController();
-    const sent = client.get("http://backend.test/slow", { signal: controller.signal });
+    const sent = transport({
+      method: "GET",
+      url: "http://backend.test/slow",
+      headers: {},
+      signal: controller.signal,
+    });
     controller.abort();
     const error = await sent.catch((reason: unknown) => reason);
     putUserService();
@@ -293,8 +297,8 @@ describe("time-outs in the browser form", () => {
 
   it("a connection failure is logged as an unknown error", async () => {
     putUserService();
-    HttpUtil.setAdapter(
-      createTimedFetchAdapter(() => Promise.reject(new TypeError("Failed to fetch"))),
+    HttpUtil.setTransport(
+      createTimedFetchTransport(() => Promise.reject(new TypeError("Failed to fetch"))),
     );
     expect(await new HttpUtil().post("/a")).toBeUndefined();
     expect(logLines.some((line) => /^未知错误 .*Failed to fetch$/.test(line))).toBe(true);

@@ -427,20 +427,19 @@ describe("HomeController.loadDataWithIndex", () => {
 
   it("applies only the newest request's reply when replies overtake each other", async () => {
     const pending: { status: string; answer: (ids: number[]) => void }[] = [];
-    HttpUtil.setAdapter(
-      (config) =>
+    HttpUtil.setTransport(
+      (request) =>
         new Promise((resolve) => {
-          const status = new URLSearchParams(String(config.data)).get("status") ?? "";
-          if (!config.url?.endsWith("/task/list")) return;
+          const status = new URLSearchParams(request.body).get("status") ?? "";
+          if (!request.url.endsWith("/task/list")) return;
           pending.push({
             status,
             answer: (ids) =>
               resolve({
-                data: JSON.stringify(ok({ tasks: ids.map((id) => taskJson(id)) })),
+                body: JSON.stringify(ok({ tasks: ids.map((id) => taskJson(id)) })),
                 status: 200,
                 statusText: "OK",
                 headers: {},
-                config,
               }),
           });
         }),
