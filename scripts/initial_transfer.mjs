@@ -43,7 +43,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const over = [];
   if (js > budgets.js) over.push(`JS ${kb(js)} exceeds its budget of ${kb(budgets.js)}`);
   if (css > budgets.css) over.push(`CSS ${kb(css)} exceeds its budget of ${kb(budgets.css)}`);
-  console.log(`initial transfer: JS ${kb(js)} (budget ${kb(budgets.js)}), CSS ${kb(css)} (budget ${kb(budgets.css)})`);
+  console.log(
+    `initial transfer: JS ${kb(js)} (budget ${kb(budgets.js)}), CSS ${kb(css)} (budget ${kb(budgets.css)})`,
+  );
   if (over.length > 0) {
     console.error(over.join("\n"));
     process.exit(1);
