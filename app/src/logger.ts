@@ -35,13 +35,21 @@ export function formatLogPart(part: unknown): string {
   }
 }
 
+// Release builds write no debug lines, and pay nothing to format them.
+let enabled = import.meta.env.MODE !== "production";
+
 export const Logger = {
   log(...parts: unknown[]): void {
-    console.log(parts.map(formatLogPart).join(" "));
+    if (enabled) console.log(parts.map(formatLogPart).join(" "));
   },
 
   error(...parts: unknown[]): void {
-    console.error(parts.map(formatLogPart).join(" "));
+    if (enabled) console.error(parts.map(formatLogPart).join(" "));
+  },
+
+  /** Switches the debug lines on or off (tests; a support build could offer it). */
+  setEnabled(value: boolean): void {
+    enabled = value;
   },
 
   /** Crash-report capture: called for transport failures; no destination is configured. */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { useFind } from "../core/page_context";
@@ -107,14 +107,9 @@ export const CommonCountdownView = observer(function CommonCountdownView(
     () => new CountdownTicker({ endTime, prefix, overtimeText, style, finishedText }),
     [endTime, prefix, overtimeText, style, finishedText],
   );
-  useEffect(
-    () =>
-      reaction(
-        () => clock.currentMillis,
-        (millis) => ticker.tick(millis),
-      ),
-    [clock, ticker],
-  );
+  // A plain tick listener: a hundred countdowns cost a hundred subtractions a second, and a
+  // redraw only when one's text changes.
+  useEffect(() => clock.onTick((millis) => ticker.tick(millis)), [clock, ticker]);
   const textColor = ticker.overdue ? (props.overtimeColor ?? overtimeRed) : color;
   return (
     <span className="countdown-text" style={{ color: textColor }}>

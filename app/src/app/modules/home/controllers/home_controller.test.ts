@@ -91,6 +91,25 @@ afterEach(() => {
 });
 
 describe("HomeController triggers", () => {
+  it("asks once at start: the page's first load joins the refresh timer's first tick", async () => {
+    const controller = new HomeController();
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    expect(listRequests()).toEqual([0]);
+    expect(trackReports()).toBe(1);
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
+  });
+
+  it("an automatic refresh joins a load on its way; a rider's own reload asks anew", async () => {
+    const controller = new HomeController();
+    const first = controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    const joined = controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    const own = controller.loadDataWithIndex(0, { isDragRefresh: false });
+    await Promise.all([first, joined, own]);
+    expect(listRequests()).toEqual([0, 0]);
+  });
+
   it.each([
     ["the refresh timer", async (c: HomeController) => c.onInit(), [0], 0],
     ["the home page becoming ready", async (c: HomeController) => c.onReady(), [0], 1],
@@ -446,7 +465,7 @@ describe("HomeController.loadDataWithIndex", () => {
     );
     const controller = new HomeController();
     const older = controller.loadDataWithIndex(0, { isAutoRefresh: true });
-    const newer = controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    const newer = controller.loadDataWithIndex(0, { isDragRefresh: false });
     await vi.waitFor(() => expect(pending).toHaveLength(2));
     pending[1].answer([2]);
     await newer;
