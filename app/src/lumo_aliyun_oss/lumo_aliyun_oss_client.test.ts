@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { UploadCancelledError, UploadTimeoutError } from "../platform/upload_transport";
 import { Settings } from "../settings";
 import { deferred, installUploadFakes, type UploadFakes } from "../testing/fake_upload";
@@ -23,7 +23,7 @@ const credentials = () =>
   });
 
 let fakes: UploadFakes;
-let log: { mock: { calls: unknown[][] } };
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   fakes = installUploadFakes({ [photo]: 11, "/photos/empty.jpg": 0 });
