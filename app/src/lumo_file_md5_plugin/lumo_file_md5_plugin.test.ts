@@ -122,9 +122,15 @@ describe("LumoFileMd5.md5", () => {
 describe("the browser's digest routine", () => {
   const md5Of = (bytes: Uint8Array) => createHash("md5").update(bytes).digest("base64");
 
-  it.each([0, 1, 4, 5, 13])("digests %i bytes read in slices of 4", async (size) => {
+  it.each([0, 1, 4, 5, 13])("digests %i bytes read 4 at a time", async (size) => {
     const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 37) % 256);
-    expect(await md5OfBlob(new NodeBlob([bytes]) as Blob, 4)).toBe(md5Of(bytes));
+    const blob = new NodeBlob([bytes]) as Blob;
+    expect(await md5OfBlob(blob, 4)).toBe(md5Of(bytes));
+    // Without byte streams, slices.
+    const sliced = Object.assign(new NodeBlob([bytes]), { stream: () => new ReadableStream() });
+    const slice = vi.spyOn(sliced, "slice");
+    expect(await md5OfBlob(sliced as Blob, 4)).toBe(md5Of(bytes));
+    expect(slice).toHaveBeenCalledTimes(Math.ceil(size / 4));
   });
 
   it("replies at once and sends the digest as the result event", async () => {
