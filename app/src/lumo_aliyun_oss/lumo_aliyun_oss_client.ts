@@ -109,7 +109,6 @@ type Terminal = Exclude<LumoAliyunOssClientEvent, { event: "progress" }>;
 
 /** Uploads local files into the bucket, one signed PUT each, reported on `eventStream`. */
 export class LumoAliyunOssClient {
-  private signer: LumoAliyunOssSigner | undefined;
   private readonly events = new Broadcaster<LumoAliyunOssClientEvent>();
   private readonly now: () => number;
 
@@ -149,9 +148,7 @@ export class LumoAliyunOssClient {
 
   private async freshSigner(): Promise<LumoAliyunOssSigner | undefined> {
     const credentials = await this.credentials();
-    if (!credentials) return undefined;
-    this.signer = new LumoAliyunOssSigner(credentials);
-    return this.signer;
+    return credentials ? new LumoAliyunOssSigner(credentials) : undefined;
   }
 
   private async run(
@@ -184,7 +181,7 @@ export class LumoAliyunOssClient {
     if (!md5) return this.failure(id, LumoAliyunOssFailure.fileUnreadable);
     const length = await localFiles.size(file);
     if (length < 1) return this.failure(id, LumoAliyunOssFailure.fileUnreadable);
-    // The signer of this upload's own check: another upload may take newer credentials meanwhile.
+    // Each upload signs with what its own check took: another may take newer credentials meanwhile.
     const signer = await this.freshSigner();
     if (!signer) return this.failure(id, LumoAliyunOssFailure.signingFailed);
 
