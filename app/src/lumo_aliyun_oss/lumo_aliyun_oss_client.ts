@@ -136,17 +136,16 @@ export class LumoAliyunOssClient {
     return new LumoAliyunOssClientRequest(id, cancelToken);
   }
 
-  /** Takes fresh credentials from the source; false when it had none. */
-  async verifyCredentials(): Promise<boolean> {
-    return (await this.freshSigner()) !== undefined;
-  }
-
   /** The request time as the "Date" header states it: "Wed, 14 Jun 2017 07:00:00 GMT". */
   _requestTime(): string {
     return new Date(this.now()).toUTCString();
   }
 
-  private async freshSigner(): Promise<LumoAliyunOssSigner | undefined> {
+  /**
+   * A signer over fresh credentials from the source; none when it had none. Each upload signs
+   * with the one its own check made: another upload may take newer credentials meanwhile.
+   */
+  async verifyCredentials(): Promise<LumoAliyunOssSigner | undefined> {
     const credentials = await this.credentials();
     return credentials ? new LumoAliyunOssSigner(credentials) : undefined;
   }
@@ -181,8 +180,7 @@ export class LumoAliyunOssClient {
     if (!md5) return this.failure(id, LumoAliyunOssFailure.fileUnreadable);
     const length = await localFiles.size(file);
     if (length < 1) return this.failure(id, LumoAliyunOssFailure.fileUnreadable);
-    // Each upload signs with what its own check took: another may take newer credentials meanwhile.
-    const signer = await this.freshSigner();
+    const signer = await this.verifyCredentials();
     if (!signer) return this.failure(id, LumoAliyunOssFailure.signingFailed);
 
     const http = LumoAliyunOssHttpUtils.getInstance();
