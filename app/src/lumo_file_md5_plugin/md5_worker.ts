@@ -1,4 +1,4 @@
-// Digests picked files off the UI thread, one slice of a file in memory at a time.
+// Digests picked files off the UI thread, 256 KB of a file in memory at a time.
 import { md5OfBlob } from "./blob_md5";
 
 export interface Md5Job {
