@@ -1,7 +1,8 @@
-// Benchmark of the web upload path's digest: MD5 of 5 photos of 20 MB through the app's digest
-// plugin (a worker reading each file through one 256 KB buffer) against raw hash-wasm over the same
-// files held whole in memory, in the system Chromium. Prints time, peak JS heap (page and worker, array buffers
-// included) and the longest UI-thread stall, as min and median of the runs.
+// Benchmark of the web upload path's digest: MD5 of 5 photos of 20 MB through the app's
+// digest plugin (a worker reading each file through one 256 KB buffer) against raw hash-wasm
+// over the same files held whole in memory, in the system Chromium. Prints time, peak JS heap
+// (page and worker, array buffers included) and the longest UI-thread stall, as min and median
+// of the runs.
 //   node bench/photo_batch.mjs [runs]   (default 5, at least 3)
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
