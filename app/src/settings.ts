@@ -21,7 +21,19 @@ const developmentBaseUrl = withoutTrailingSlash(
 // Documents and updates come from the stand-in in development builds, from the service in
 // release. The flavour is the build mode (as for the package name), not PROD: every
 // `vite build`, the development flavour's too, counts as PROD.
-const flavourHost = env.MODE === "production" ? productionBaseUrl : developmentBaseUrl;
+const release = env.MODE === "production";
+const flavourHost = release ? productionBaseUrl : developmentBaseUrl;
+
+// Development builds upload to the stand-in's bucket emulator, which serves each bucket by path
+// under its own origin; release builds to the bucket's own host at the region endpoint.
+const ossBucket = setting(env.VITE_OSS_BUCKET, release ? "tarvo-rider-evidence" : "tarvo-evidence");
+const ossEndpoint = setting(env.VITE_OSS_ENDPOINT, "oss-cn-shanghai.aliyuncs.com");
+const ossBucketUrl = withoutTrailingSlash(
+  setting(
+    env.VITE_OSS_BUCKET_URL,
+    release ? `https://${ossBucket}.${ossEndpoint}` : `${developmentBaseUrl}/oss/${ossBucket}`,
+  ),
+);
 
 export const Settings = {
   /** Backend of release builds (package names without the ".dev" suffix). */
@@ -29,9 +41,11 @@ export const Settings = {
   /** Backend of the development flavour: the local stand-in unless configured. */
   developmentBaseUrl,
   /** OSS bucket that receives delivery and exception photos. */
-  ossBucket: setting(env.VITE_OSS_BUCKET, "tarvo-rider-evidence"),
+  ossBucket,
   /** Region endpoint of the bucket (East China 2, Shanghai). */
-  ossEndpoint: setting(env.VITE_OSS_ENDPOINT, "oss-cn-shanghai.aliyuncs.com"),
+  ossEndpoint,
+  /** Where the bucket's objects live: an object's URL is this, "/" and its key. */
+  ossBucketUrl,
   /** Push application keys, chosen by the same package-name rule as the base URL. */
   jpushAppKeyDevelopment: setting(env.VITE_JPUSH_APP_KEY_DEV, "0d5c1e7a9b3f4a6c8e2d1b07"),
   jpushAppKeyProduction: setting(env.VITE_JPUSH_APP_KEY_PROD, "7f3a9c1e5b2d4f6a8c0e1d93"),

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_BASE_URL?: string;
   readonly VITE_OSS_BUCKET?: string;
   readonly VITE_OSS_ENDPOINT?: string;
+  readonly VITE_OSS_BUCKET_URL?: string;
   readonly VITE_JPUSH_APP_KEY_DEV?: string;
   readonly VITE_JPUSH_APP_KEY_PROD?: string;
   readonly VITE_AMAP_ANDROID_KEY?: string;

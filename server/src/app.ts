@@ -112,6 +112,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: developmentOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
+    // The app corrects its upload signing time by the backend's clock, read from this header.
+    exposedHeaders: ["Date"],
   });
   await app.register(formBody);
   await app.register(rateLimit, { global: false });

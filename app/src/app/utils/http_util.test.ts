@@ -17,6 +17,7 @@ import {
   setPushRegistrationIdSource,
   setSessionExpiredHandler,
 } from "./http_util";
+import { serverClock } from "./server_clock";
 import { createTimedFetchTransport } from "./timed_fetch_transport";
 
 let toasts: string[];
@@ -154,6 +155,22 @@ describe("replies", () => {
       logLines.some((text) => text.startsWith("出现异常 Request failed with status code 502")),
     ).toBe(true);
     expect(logLines.some((text) => text.startsWith("get error---------"))).toBe(true);
+  });
+});
+
+describe("the backend's clock", () => {
+  it("is read from the Date header of every reply, a failed one too", async () => {
+    putUserService();
+    const phoneNow = Date.now();
+    HttpUtil.setTransport(async () => ({
+      status: 500,
+      statusText: "busy",
+      headers: { date: new Date(phoneNow + 3_600_000).toUTCString() },
+      body: "<html>busy</html>",
+    }));
+    expect(await new HttpUtil().post("/task/list")).toBeUndefined();
+    expect(Math.abs(serverClock.now(phoneNow) - (phoneNow + 3_600_000))).toBeLessThan(2_000);
+    serverClock.observe(new Date().toUTCString());
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from "./http_client";
+import { serverClock } from "./server_clock";
 import { createTimedFetchTransport } from "./timed_fetch_transport";
 
 /** What every caller receives: the reply's data members, then "status" and "msg". */
@@ -26,6 +27,15 @@ const sessionExpiredCode = 1001;
 
 let transportOverride: HttpTransport | undefined;
 const defaultTransport = createTimedFetchTransport();
+
+/** Every backend reply, whatever its status, tells the backend's time for upload signing. */
+function observingServerTime(transport: HttpTransport): HttpTransport {
+  return async (request) => {
+    const response = await transport(request);
+    serverClock.observe(response.headers.date, Date.now());
+    return response;
+  };
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -91,7 +101,7 @@ export class HttpUtil {
         version: "1.0.0",
         platform: platformHeader(),
       },
-      transportOverride ?? defaultTransport,
+      observingServerTime(transportOverride ?? defaultTransport),
     );
     this.client.onRequest((request) => this.addHeaders(request));
     this.client.onResponse(
