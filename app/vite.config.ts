@@ -22,9 +22,11 @@ export default defineConfig(({ mode }) => {
     build: {
       rollupOptions: {
         output: {
-          // Libraries change less often than the app; the animation player stays a lazy chunk.
+          // Libraries change less often than the app; the animation player and the map library
+          // stay in lazy chunks.
           manualChunks(id: string) {
-            if (id.includes("node_modules") && !id.includes("lottie-web")) return "vendor";
+            const lazy = ["/lottie-web/", "/leaflet/"].some((name) => id.includes(name));
+            if (id.includes("node_modules") && !lazy) return "vendor";
           },
         },
       },
