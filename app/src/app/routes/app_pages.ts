@@ -1,17 +1,23 @@
 import type { RouteDefinition } from "../core/page";
 import { HomeBinding } from "../modules/home/bindings/home_binding";
 import { HomeView } from "../modules/home/views/home_view";
+import { IndeliverMapBinding } from "../modules/indeliver_map/bindings/indeliver_map_binding";
+import { InDeliverMapView } from "../modules/indeliver_map/views/indeliver_map_view";
 import { InreviewBinding } from "../modules/inreview/bindings/inreview_binding";
 import { InreviewView } from "../modules/inreview/views/inreview_view";
 import { LoginBinding } from "../modules/login/bindings/login_binding";
 import { LoginView } from "../modules/login/views/login_view";
 import { SplashViewBinding } from "../modules/splash_view/bindings/splash_view_binding";
 import { SplashViewView } from "../modules/splash_view/views/splash_view_view";
+import { VehicleLocationMapBinding } from "../modules/vehicle_location_map/bindings/vehicle_location_map_binding";
+import { VehicleLocationMapView } from "../modules/vehicle_location_map/views/vehicle_location_map_view";
 
 export const Routes = {
   home: "/home",
   login: "/login",
+  indeliverMap: "/indeliver-map",
   splashView: "/splash-view",
+  vehicleLocationMap: "/vehicle-location-map",
   inreview: "/inreview",
 } as const;
 
@@ -22,7 +28,13 @@ export class AppPages {
   static readonly routes: RouteDefinition[] = [
     { name: Routes.home, page: HomeView, binding: new HomeBinding() },
     { name: Routes.login, page: LoginView, binding: new LoginBinding() },
+    { name: Routes.indeliverMap, page: InDeliverMapView, binding: new IndeliverMapBinding() },
     { name: Routes.splashView, page: SplashViewView, binding: new SplashViewBinding() },
+    {
+      name: Routes.vehicleLocationMap,
+      page: VehicleLocationMapView,
+      binding: new VehicleLocationMapBinding(),
+    },
     { name: Routes.inreview, page: InreviewView, binding: new InreviewBinding() },
   ];
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Logger } from "../../../../logger";
 import type { LocationClient, LocationSubscription } from "../../../../platform/location";
+import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
@@ -13,6 +14,7 @@ import { DialogUtil } from "../../../utils/dialog_util";
 import { type FormData, HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
+import { InDeliverMapView } from "../../indeliver_map/views/indeliver_map_view";
 
 /** The rider work states: label, text colour and tag background (32-bit ARGB). */
 export const WORKING_STATES: Readonly<
@@ -197,6 +199,15 @@ export class HomeController implements Lifecycle {
         await this.loadDataWithIndex(0);
       },
     });
+  };
+
+  /** Opens the map of the tasks in progress, with a copy of their list. */
+  goMapView = (): void => {
+    if (this.arrivingList.length === 0) {
+      CommonUtil.showToast("您暂时没有派送中订单");
+      return;
+    }
+    void appNavigator.push(InDeliverMapView, { arguments: { dataList: [...this.arrivingList] } });
   };
 
   /** One-shot location report; never awaited by its callers. */

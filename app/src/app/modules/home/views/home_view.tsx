@@ -6,6 +6,7 @@ import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { CommonCountdownView, CountDownStyle } from "../../../widgets/common_countdown_view";
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
+import { MapShortcut } from "../../../widgets/map_shortcut";
 import { StateContainer } from "../../../widgets/state_container";
 import { argbToCss } from "../../../widgets/status_tag";
 import { HomeController, workingStateLabel } from "../controllers/home_controller";
@@ -134,7 +135,7 @@ export const HomeView = definePage(
           <div style={appBarStyle}>
             <div style={barSideStyle} />
             <WorkStatePill controller={controller} />
-            <div style={barSideStyle} />
+            <MapShortcut shown={controller.arrivingList.length > 0} onTap={controller.goMapView} />
           </div>
           <DispatchWaitBar controller={controller} />
           <Tabs
