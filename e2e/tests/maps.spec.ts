@@ -47,6 +47,8 @@ async function tasksInDelivery(page: Page, standIn: StandIn, count: number): Pro
     expect(taken.code, taken.msg).toBe(0);
   }
   await settled(page);
+  // Until the in-progress list has been loaded, the app bar has no way to the map.
+  await expect(page.locator(".map-shortcut")).toHaveCount(0);
   const reply = page.waitForResponse(
     (r) => r.url().endsWith("/task/list") && (r.request().postData() ?? "").includes("status=1"),
   );
@@ -96,6 +98,11 @@ test("three tasks in delivery open on the map from the home page", async ({ page
   await expect(markers).toHaveCount(3);
   // The white cover lifts half a second after the map is made.
   await expect(page.locator(".map-cover")).toBeHidden();
+  // The camera looks just south of the first address at zoom 17: 0.0001° of latitude there is
+  // 10.9 px, so the first pin's tip stands that far above the middle of the screen.
+  const pin = await markers.first().boundingBox();
+  expect(Math.abs((pin?.x ?? 0) + (pin?.width ?? 0) / 2 - 375 / 2)).toBeLessThan(1.5);
+  expect(Math.abs((pin?.y ?? 0) + (pin?.height ?? 0) - (812 / 2 - 10.9))).toBeLessThan(1.5);
 
   // The own position arrives with the first fix, and with it the dots to the first address.
   await expect(page.locator('img[src="assets/public/mine_marker.png"]')).toBeVisible();

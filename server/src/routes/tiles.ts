@@ -74,7 +74,8 @@ const roads: Road[] = [
   { kind: "street", along: "lng", at: 121.5899, from: 31.195, to: 31.205 },
   { kind: "street", along: "lng", at: 121.5828, from: 31.21365, to: north },
   { kind: "street", along: "lng", at: 121.6102, from: south, to: north },
-  { kind: "street", along: "lat", at: 31.2101, from: 121.5999, to: east },
+  { kind: "street", along: "lat", at: 31.2101, from: 121.59345, to: east },
+  { name: "公园路", kind: "street", along: "lat", at: 31.20875, from: 121.5784, to: 121.58665 },
 ];
 
 const greenery: Area[] = [
@@ -248,7 +249,7 @@ function label(
 
 const roadNameSize = 11;
 /** Longest run of road without its name, in pixels. */
-const roadNameSpacing = 400;
+const roadNameSpacing = 280;
 
 /** The stretches of a road between the main roads that cross it, in degrees along it. */
 function stretches(road: Road, all: Road[]): Array<[number, number]> {
