@@ -77,6 +77,7 @@ describe("map tiles", () => {
     "/tiles/2/1/-1",
     "/tiles/a/b/c",
     "/tiles/1.5/0/0",
+    "/tiles/3/1",
   ])("refuse %s", async (url) => {
     const response = await t.app.inject({ url });
     expect(response.statusCode).toBe(404);

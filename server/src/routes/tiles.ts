@@ -345,6 +345,8 @@ function tileIndex(text: string, limit: number): number | undefined {
   return value < limit ? value : undefined;
 }
 
+const notATile = { code: Codes.notFound, msg: "没有这个地图瓦片", data: null };
+
 export async function tileRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
   const listCommunities = ctx.db.prepare("SELECT name, lat, lng FROM communities ORDER BY id");
 
@@ -356,9 +358,7 @@ export async function tileRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCont
       const x = tileIndex(request.params.x, count);
       const y = tileIndex(request.params.y, count);
       if (zoom === undefined || x === undefined || y === undefined) {
-        return reply
-          .status(404)
-          .send({ code: Codes.notFound, msg: "没有这个地图瓦片", data: null });
+        return reply.status(404).send(notATile);
       }
       const svg = drawTile(zoom, x, y, listCommunities.all() as Community[]);
       const etag = `"${createHash("sha1").update(svg).digest("base64url")}"`;
@@ -367,4 +367,6 @@ export async function tileRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCont
       return reply.type("image/svg+xml").send(svg);
     },
   );
+  // Other paths under /tiles/ are no tile either, rather than a page of the app.
+  app.get("/tiles/*", async (_request, reply) => reply.status(404).send(notATile));
 }
