@@ -2,14 +2,11 @@ import { FloatingPanel } from "antd-mobile";
 import { LeftOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { MapWidget } from "../../../../platform/map";
-import { Settings } from "../../../../settings";
 import { appNavigator } from "../../../core/navigator";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import type { TaskModel } from "../../../data/models/task_model";
-import { ownPositionIcon } from "../../../utils/map_page_controller";
-import { MapCover } from "../../../widgets/map_cover";
+import { PageMap } from "../../../widgets/page_map";
 import { IndeliverMapController } from "../controllers/indeliver_map_controller";
 import { MapTaskCard } from "./map_task_card";
 import "./indeliver_map_view.css";
@@ -46,21 +43,14 @@ export const InDeliverMapView = definePage(
     const polylines = useMemo(() => [...controller.polylines.values()], [controller.polylines]);
     return (
       <div className="indeliver-map-page">
-        <MapWidget
-          setup={{
-            tiles: Settings.mapTiles,
-            minZoom: 8,
-            maxZoom: 24,
-            initialCamera: controller.cameraPosition,
-          }}
+        <PageMap
+          controller={controller}
+          minZoom={8}
           markers={controller.markerList}
           polylines={polylines}
-          ownPositionIcon={controller.showsOwnPosition ? ownPositionIcon : undefined}
-          onMapCreated={(map) => controller.onMapCreated(map)}
           onLocationChanged={controller.onLocationChanged}
           onCameraMoveEnd={controller.onCameraMoveEnd}
         />
-        <MapCover shown={controller.showMask} />
         <button type="button" className="indeliver-map-back" onClick={() => appNavigator.back()}>
           <LeftOutline />
         </button>
