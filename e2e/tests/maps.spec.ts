@@ -12,7 +12,7 @@ import type { Session, StandIn } from "../support/stand_in";
 import { touchDrag } from "../support/touch";
 
 // A satellite (WGS-84) position beside the station's communities; on the map, after the
-// conversion to GCJ-02, it lies some 500 m further east.
+// conversion to GCJ-02, it lies some 500 m to the east-south-east.
 const nearTheStation = { latitude: 31.211107, longitude: 121.583792 };
 
 test.use({ geolocation: nearTheStation, permissions: ["geolocation"] });

@@ -3,7 +3,7 @@ import { wgs84ToGcj02 } from "./datum";
 
 describe("wgs84ToGcj02", () => {
   it("moves a satellite position in Shanghai onto the Chinese map grid", () => {
-    // People's Square: the published GCJ-02 value of the standard conversion.
+    // People's Square, as the standard conversion places it (about 500 m east-south-east).
     const converted = wgs84ToGcj02({ latitude: 31.2304, longitude: 121.4737 });
     expect(converted.latitude).toBeCloseTo(31.228458, 6);
     expect(converted.longitude).toBeCloseTo(121.478223, 6);
