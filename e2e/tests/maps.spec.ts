@@ -65,7 +65,7 @@ function distanceText(task: MappedTask): string {
   const h =
     Math.sin(rad(b.lat - a.lat) / 2) ** 2 +
     Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
-  const metres = 12756274 * Math.asin(Math.sqrt(h));
+  const metres = Math.round(12756274 * Math.asin(Math.sqrt(h)) * 10) / 10;
   return metres >= 1000 ? `${(metres / 1000).toFixed(1)}km` : `${metres.toFixed(1)}m`;
 }
 

@@ -16,6 +16,7 @@ describe("DistanceUtil", () => {
     [1234, "1.2km"],
     [1000, "1.0km"],
     [999.94, "999.9m"],
+    [999.9999996, "1.0km"],
     [0, "0.0m"],
     [Number.NaN, ""],
   ])("shows %s m as %j", (metres, text) => {
@@ -25,6 +26,7 @@ describe("DistanceUtil", () => {
   it.each([
     ["850 m apart", north(850), "850.0m"],
     ["1234 m apart", north(1234), "1.2km"],
+    ["exactly 1000 m apart", north(1000), "1.0km"],
     ["without a delivery point", undefined, ""],
     ["with a delivery point lacking its longitude", { lat: 31.21 }, ""],
   ])("a task with pick-up and delivery %s shows %j", (_case, delivery, text) => {

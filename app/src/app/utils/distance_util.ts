@@ -20,13 +20,16 @@ export class DistanceUtil {
     const h =
       Math.sin(halfLat) ** 2 +
       Math.cos(radians(from.lat)) * Math.cos(radians(to.lat)) * Math.sin(halfLng) ** 2;
-    return EARTH_DIAMETER_METRES * Math.asin(Math.sqrt(h));
+    // Rounding can push h a hair above 1 for points on opposite sides of the earth.
+    return EARTH_DIAMETER_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
   }
 
   /** 850.0m below a kilometre, 1.2km from there; nothing when the distance is unknown. */
   static distanceText(metres: number): string {
     if (Number.isNaN(metres)) return "";
-    return metres >= 1000 ? `${(metres / 1000).toFixed(1)}km` : `${metres.toFixed(1)}m`;
+    // Rounded to the shown tenth first: 1 km computed as 999.9999999 must read 1.0km.
+    const shown = Math.round(metres * 10) / 10;
+    return shown >= 1000 ? `${(shown / 1000).toFixed(1)}km` : `${shown.toFixed(1)}m`;
   }
 
   /** How far the task's parcel travels: from its pick-up to its delivery location. */
