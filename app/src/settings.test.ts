@@ -11,15 +11,17 @@ describe("Settings", () => {
       mode: "production",
       host: "https://rider-api.tarvo.cn",
       bucketUrl: "https://tarvo-rider-evidence.oss-cn-shanghai.aliyuncs.com",
+      tiles: /^https:\/\/webrd0\{s\}\./,
     },
     {
       mode: "development",
       host: "http://localhost:8080",
       bucketUrl: "http://localhost:8080/oss/tarvo-evidence",
+      tiles: /^http:\/\/localhost:8080\/tiles\//,
     },
   ])(
-    "a $mode build takes documents, updates and photos from $host",
-    async ({ mode, host, bucketUrl }) => {
+    "a $mode build takes documents, updates, photos and map tiles from $host",
+    async ({ mode, host, bucketUrl, tiles }) => {
       vi.stubEnv("MODE", mode);
       vi.stubEnv("PROD", true);
       vi.stubEnv("VITE_PROD_BASE_URL", "https://rider-api.tarvo.cn/");
@@ -31,6 +33,8 @@ describe("Settings", () => {
       expect(Settings.updateServerUrl).toBe(host);
       expect(Settings.productionBaseUrl).toBe("https://rider-api.tarvo.cn");
       expect(Settings.ossBucketUrl).toBe(bucketUrl);
+      expect(Settings.mapTiles.urlTemplate).toMatch(tiles);
+      expect(Settings.mapTiles.urlTemplate).toContain("{z}");
     },
   );
 });

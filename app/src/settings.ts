@@ -35,6 +35,20 @@ const ossBucketUrl = withoutTrailingSlash(
   ),
 );
 
+// The map vendor's street tiles are drawn in GCJ-02 and need no key; the stand-in draws its own.
+const vendorTiles = {
+  urlTemplate:
+    "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
+  subdomains: "1234",
+  maxNativeZoom: "18",
+};
+const standInTiles = {
+  urlTemplate: `${developmentBaseUrl}/tiles/{z}/{x}/{y}`,
+  subdomains: "",
+  maxNativeZoom: "20",
+};
+const flavourTiles = env.MODE === "production" ? vendorTiles : standInTiles;
+
 export const Settings = {
   /** Backend of release builds (package names without the ".dev" suffix). */
   productionBaseUrl,
@@ -52,6 +66,12 @@ export const Settings = {
   /** Map and location keys, one per platform. */
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, "3b7e1f9a5c2d4e6f8a0b1c2d3e4f5a6b"),
   amapIosKey: setting(env.VITE_AMAP_IOS_KEY, "9d2c4e6f8a0b1c3d5e7f9a1b2c3d4e5f"),
+  /** Base layer of the maps: a raster tile template ({z}/{x}/{y}, {s} for a subdomain). */
+  mapTiles: {
+    urlTemplate: setting(env.VITE_MAP_TILE_URL, flavourTiles.urlTemplate),
+    subdomains: setting(env.VITE_MAP_TILE_SUBDOMAINS, flavourTiles.subdomains),
+    maxNativeZoom: Number(setting(env.VITE_MAP_TILE_MAX_ZOOM, flavourTiles.maxNativeZoom)),
+  },
   /** Update server and the application id it knows this app by. */
   updateServerUrl: withoutTrailingSlash(setting(env.VITE_UPDATE_SERVER_URL, flavourHost)),
   updateAppId: setting(env.VITE_UPDATE_APP_ID, "com.tarvo.rider"),

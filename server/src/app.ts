@@ -25,6 +25,7 @@ import { loginRoutes } from "./routes/login";
 import { riderRoutes } from "./routes/rider";
 import { statisticsRoutes } from "./routes/statistics";
 import { taskRoutes } from "./routes/tasks";
+import { tileRoutes } from "./routes/tiles";
 import { transferRoutes } from "./routes/transfers";
 import { updateRoutes } from "./routes/update";
 import { attachUserNamespace } from "./socket/user_namespace";
@@ -135,6 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(adminRoutes, { ctx, adminToken: options.adminToken });
   await app.register(updateRoutes, { ctx });
   await app.register(documentRoutes, { ctx });
+  await app.register(tileRoutes, { ctx });
   await app.register(ossPlugin, {
     store: oss,
     bucket: options.ossBucket ?? "tarvo-evidence",

@@ -6,7 +6,9 @@ import type { PageKey } from "../core/page";
 export const Routes = {
   home: "/home",
   login: "/login",
+  indeliverMap: "/indeliver-map",
   splashView: "/splash-view",
+  vehicleLocationMap: "/vehicle-location-map",
   inreview: "/inreview",
 } as const;
 
@@ -16,4 +18,6 @@ export const Pages = {
   LoginView: { pageName: "LoginView" },
   InreviewView: { pageName: "InreviewView" },
   SplashViewView: { pageName: "SplashViewView" },
+  InDeliverMapView: { pageName: "InDeliverMapView" },
+  VehicleLocationMapView: { pageName: "VehicleLocationMapView" },
 } as const satisfies Record<string, PageKey>;

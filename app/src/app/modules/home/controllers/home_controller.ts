@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Logger } from "../../../../logger";
 import type { LocationClient, LocationSubscription } from "../../../../platform/location";
+import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
 import { HomeTaskLists } from "../../../core/registry_keys";
@@ -8,6 +9,7 @@ import type { OrderTransfer } from "../../../data/models/order_transfer";
 import { TaskListMemo } from "../../../data/models/task_list_memo";
 import { LoadState, type TaskModel } from "../../../data/models/task_model";
 import { workingStateTextColor } from "../../../data/models/working_state";
+import { Pages } from "../../../routes/app_routes";
 import { reportLocationOnce } from "../../../services/location_service";
 import { TimeCenterService } from "../../../services/time_center_service";
 import { UserService } from "../../../services/user_service";
@@ -198,6 +200,17 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
         });
         await this.loadDataWithIndex(0);
       },
+    });
+  };
+
+  /** Opens the map of the tasks in progress, with a copy of their list. */
+  goMapView = (): void => {
+    if (this.arrivingList.length === 0) {
+      CommonUtil.showToast("您暂时没有派送中订单");
+      return;
+    }
+    void appNavigator.push(Pages.InDeliverMapView, {
+      arguments: { dataList: [...this.arrivingList] },
     });
   };
 
