@@ -186,8 +186,7 @@ describe("Navigator", () => {
     const binding: Binding = {
       dependencies: () => registry.lazyPut(NamedController, () => new NamedController("named")),
     };
-    const Bare = definePage({ pageName: "BareView" }, () => <div>bare</div>);
-    (appNavigator as Navigator).setRoutes([{ name: "/named", page: Bare, binding }], []);
+    (appNavigator as Navigator).setRoutes([{ name: "/named", page: NamedPage, binding }], []);
     host();
     act(() => appNavigator.offAllNamed("/named", { transition: "none" }));
     expect(appNavigator.currentRoute).toBe("/named");
