@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ["./src/testing/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}"],
       css: false,
+      // Console output (app log lines, React warnings) is shown for failing tests only.
+      silent: "passed-only",
       // Dialogs and sheets close on animation frames, which come late while every core is busy;
       // the default 5 s has run out there before a close animation ended.
       testTimeout: 20000,
