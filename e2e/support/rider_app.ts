@@ -1,4 +1,4 @@
-import { type BrowserContextOptions, expect, type Page } from "@playwright/test";
+import { type BrowserContextOptions, expect, type Page, type Response } from "@playwright/test";
 import { appOrigin } from "./app_proxy";
 import { soundPaths } from "./sound_probe";
 import type { Session, StandIn } from "./stand_in";
@@ -18,15 +18,21 @@ export interface ListedTask {
 
 /** Resolves with the first pending-list reply the page receives that holds `count` tasks. */
 export async function pendingReplyWith(page: Page, count: number): Promise<ListedTask[]> {
-  for (;;) {
-    const response = await page.waitForResponse(
-      (r) => r.url().endsWith("/task/list") && (r.request().postData() ?? "").includes("status=0"),
-      { timeout: 20_000 },
-    );
-    const body = (await response.json()) as { data?: { tasks?: ListedTask[] } };
-    const tasks = body.data?.tasks ?? [];
-    if (tasks.length === count) return tasks;
-  }
+  const tasksOf = async (response: Response) => {
+    const body = (await response.json().catch(() => undefined)) as
+      | { data?: { tasks?: ListedTask[] } }
+      | undefined;
+    return body?.data?.tasks ?? [];
+  };
+  // Every reply is looked at as it comes, also while an earlier one is still being read.
+  const response = await page.waitForResponse(
+    async (r) =>
+      r.url().endsWith("/task/list") &&
+      (r.request().postData() ?? "").includes("status=0") &&
+      (await tasksOf(r)).length === count,
+    { timeout: 20_000 },
+  );
+  return tasksOf(response);
 }
 
 /** Seeded riders of the stand-in. */
