@@ -29,7 +29,10 @@ export default defineConfig(({ mode }) => {
       globals: true,
       setupFiles: ["./src/testing/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}"],
+      // The app's own CSS loads, so tests can read what our classes do (getComputedStyle).
       css: true,
+      // Console output (app log lines, React warnings) is shown for failing tests only.
+      silent: "passed-only",
       // Dialogs and sheets close on animation frames, which come late while every core is busy;
       // the default 5 s has run out there before a close animation ended.
       testTimeout: 20000,
