@@ -43,12 +43,17 @@ type Phase = "clock" | "overdue" | "seconds" | "minutes";
 export class CountdownTicker {
   text = "";
   overdue = false;
-  // What the text was last built from, so that most ticks build no string at all.
+  // What the text was last built from, so that most ticks build no string and run no action.
   private shownPhase: Phase | undefined;
   private shownValue = Number.NaN;
 
   constructor(private readonly options: CountdownOptions) {
-    makeObservable(this, { text: observable, overdue: observable, tick: action });
+    // Only a change of text is an action: most ticks change nothing and cost no bookkeeping.
+    makeObservable<CountdownTicker, "apply">(this, {
+      text: observable,
+      overdue: observable,
+      apply: action,
+    });
   }
 
   tick(currentMillis: number): void {
@@ -68,7 +73,10 @@ export class CountdownTicker {
   }
 
   private show(phase: Phase, value: number): void {
-    if (phase === this.shownPhase && value === this.shownValue) return;
+    if (phase !== this.shownPhase || value !== this.shownValue) this.apply(phase, value);
+  }
+
+  private apply(phase: Phase, value: number): void {
     this.shownPhase = phase;
     this.shownValue = value;
     const { prefix = "", overtimeText = "", finishedText } = this.options;
