@@ -6,7 +6,12 @@ import type { PageKey } from "../core/page";
 export const Routes = {
   home: "/home",
   login: "/login",
+  profile: "/profile",
+  orderListPage: "/order-list-page",
+  settingPage: "/setting-page",
   splashView: "/splash-view",
+  communities: "/communities",
+  myTaskHistory: "/my-task-history",
   inreview: "/inreview",
 } as const;
 
@@ -14,6 +19,11 @@ export const Routes = {
 export const Pages = {
   HomeView: { pageName: "HomeView" },
   LoginView: { pageName: "LoginView" },
+  ProfileView: { pageName: "ProfileView" },
+  OrderListPageView: { pageName: "OrderListPageView" },
+  SettingPageView: { pageName: "SettingPageView" },
+  OrderDetailView: { pageName: "OrderDetailView" },
+  CommunitiesView: { pageName: "CommunitiesView" },
   InreviewView: { pageName: "InreviewView" },
   SplashViewView: { pageName: "SplashViewView" },
 } as const satisfies Record<string, PageKey>;

@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Logger } from "../../../../logger";
 import type { LocationClient, LocationSubscription } from "../../../../platform/location";
+import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
 import { HomeTaskLists } from "../../../core/registry_keys";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
 import { LoadState, TaskModel } from "../../../data/models/task_model";
 import { workingStateTextColor } from "../../../data/models/working_state";
+import { Pages } from "../../../routes/app_routes";
 import { reportLocationOnce } from "../../../services/location_service";
 import { TimeCenterService } from "../../../services/time_center_service";
 import { UserService } from "../../../services/user_service";
@@ -177,6 +179,11 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
         await this.loadDataWithIndex(0);
       },
     });
+  };
+
+  /** The personal centre slides in from the left, the side its icon sits on. */
+  goProfile = async (): Promise<void> => {
+    await appNavigator.push(Pages.ProfileView, { transition: "leftToRight" });
   };
 
   /** One-shot location report; never awaited by its callers. */

@@ -1,4 +1,5 @@
 import { NavBar } from "antd-mobile";
+import { SetOutline } from "antd-mobile-icons";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
@@ -12,7 +13,21 @@ export const InreviewView = definePage(Pages.InreviewView, function InreviewView
   const controller = usePageController(InreviewController, () => new InreviewController());
   return (
     <div className="inreview-page">
-      <NavBar className="inreview-bar" backIcon={false}>
+      <NavBar
+        className="inreview-bar"
+        backIcon={false}
+        back={null}
+        left={
+          <button
+            type="button"
+            className="inreview-settings"
+            aria-label="设置"
+            onClick={() => void controller.goSettings()}
+          >
+            <SetOutline />
+          </button>
+        }
+      >
         账号审核
       </NavBar>
       <div className="inreview-body">
