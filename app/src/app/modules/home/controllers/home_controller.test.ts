@@ -11,6 +11,7 @@ import {
   setOnline,
 } from "../../../../testing/fakes";
 import { makeOrderTransfer, makeTask } from "../../../../testing/task_factory";
+import { appNavigator } from "../../../core/navigator";
 import { registry } from "../../../core/registry";
 import { LoadState, TaskModel } from "../../../data/models/task_model";
 import { TimeCenterService } from "../../../services/time_center_service";
@@ -248,6 +249,12 @@ describe("HomeController actions", () => {
     await settle();
     expect(vi.mocked(DialogUtil.showDialog).mock.calls[0][0]).toBe("确认不再接受派单?");
     expect(backend.requestsTo("/user/finish_dispatch")[0].form).toEqual({ userId: "12" });
+  });
+
+  it("opens the personal centre sliding in from the left", () => {
+    void new HomeController().goProfile();
+    const top = appNavigator.stack.at(-1);
+    expect([top?.name, top?.transition]).toEqual(["/ProfileView", "leftToRight"]);
   });
 
   it.each([

@@ -8,9 +8,9 @@ import {
   putUserService,
 } from "../../../../testing/fakes";
 import { captureLog } from "../../../../testing/log_capture";
+import { spyOnOverlay } from "../../../../testing/overlay_spies";
 import { appNavigator } from "../../../core/navigator";
 import { USER_MODEL_KEY } from "../../../services/user_service";
-import { CommonUtil } from "../../../utils/common_util";
 import { DialogUtil } from "../../../utils/dialog_util";
 import { HttpUtil } from "../../../utils/http_util";
 import { ProfileController } from "./profile_controller";
@@ -23,10 +23,13 @@ const rankingRows = [
   { id: 7, name: "张伟", ranking: 2, taskCount: 20, onTimeRate: 95 },
 ];
 
+let overlay: ReturnType<typeof spyOnOverlay>;
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(now);
   captureLog();
+  overlay = spyOnOverlay();
   putUserService({ user: { id: 7, token: "t", userType: 1, shopName: "云杉路配送站" } });
 });
 
@@ -37,7 +40,7 @@ afterEach(() => {
 
 describe("ProfileController", () => {
   it("when ready loads today's counts and ranking with the loading indicator, and the rider kind", async () => {
-    const loading = vi.spyOn(CommonUtil, "showLoading");
+    const loading = overlay.showLoading;
     const backend = fakeBackend({
       "/task/history": counts(19, 1, 2),
       "/user/ranking": ok({ rankings: rankingRows }),

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { fakeBackend, ok, putUserService } from "../../../../testing/fakes";
 import { captureLog } from "../../../../testing/log_capture";
 import { appNavigator } from "../../../core/navigator";
@@ -36,7 +36,7 @@ describe("ProfileView", () => {
       "/user/detail": ok({ userType: 1 }),
     });
     render(<NavigatorHost />);
-    appNavigator.offAll(ProfileView, { transition: "none" });
+    act(() => appNavigator.offAll(ProfileView, { transition: "none" }));
 
     expect(await screen.findByText("张伟")).toBeTruthy();
     expect(screen.getByText("个人中心")).toBeTruthy();
@@ -71,7 +71,7 @@ describe("ProfileView", () => {
       "/user/detail": ok({}),
     });
     render(<NavigatorHost />);
-    appNavigator.offAll(ProfileView, { transition: "none" });
+    act(() => appNavigator.offAll(ProfileView, { transition: "none" }));
     await screen.findByText("李娜");
 
     fireEvent.click(screen.getByRole("tab", { name: "其他时间" }));
