@@ -191,7 +191,8 @@ test("a count opens its orders, which load page by page and stop at the end", as
   await signInInPage(page, standIn, riders.delivery);
   const session = await sessionOf(page);
   // Today's finished orders fill more than one page of 20.
-  for (let i = 0; i < 15; i++) {
+  const seeded = (await countsOf(standIn, session, { period: 1 })).finishedCount;
+  for (let i = seeded; i <= 20; i++) {
     const { taskId } = await standIn.admin<{ taskId: number }>("dispatch", {
       mobile: riders.delivery,
       type: 1,
@@ -203,7 +204,10 @@ test("a count opens its orders, which load page by page and stop at the end", as
   }
   const { finishedCount } = await countsOf(standIn, session, { period: 1 });
   expect(finishedCount).toBeGreaterThan(20);
-  expect(finishedCount).toBeLessThan(40);
+  // Page 0 up to the first page shorter than 20 (an empty one after an exact multiple).
+  const expectedPages = Array.from({ length: Math.floor(finishedCount / 20) + 1 }, (_, page) =>
+    String(page),
+  );
 
   const pages: string[] = [];
   page.on("request", (request) => {
@@ -229,12 +233,14 @@ test("a count opens its orders, which load page by page and stop at the end", as
   await screenshotForReview(page, "order_history");
 
   // Scrolling to the end loads the rest, and nothing after it.
-  await rows.nth(19).scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(finishedCount);
+  for (let shown = 20; shown < finishedCount; shown += 20) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(Math.min(shown + 20, finishedCount));
+  }
   await rows.last().scrollIntoViewIfNeeded();
   await expect(page.getByText("没有更多内容了")).toBeVisible();
-  await page.waitForTimeout(1_000);
-  expect(pages).toEqual(["0", "1"]);
+  await page.waitForLoadState("networkidle");
+  expect(pages).toEqual(expectedPages);
 });
 
 test("settings shows the version and, only for a higher one on the server, 有新版本", async ({
@@ -299,9 +305,7 @@ test("logout lands on the login page for good, and the signed-out rider's dispat
   const newTaskSounds = async () =>
     (await playedSounds(page)).filter((sound) => sound === "new").length;
   await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
-  await expect.poll(newTaskSounds).toBeGreaterThanOrEqual(1);
-  await page.waitForTimeout(1_000);
-  const heard = await newTaskSounds();
+  await expect.poll(newTaskSounds).toBe(1);
 
   await openProfile(page);
   await openSettings(page);
@@ -315,10 +319,12 @@ test("logout lands on the login page for good, and the signed-out rider's dispat
   await expect(page.locator(".nav-page")).toHaveCount(1);
   await expect(page.locator(".nav-page")).toHaveAttribute("data-route", "/LoginView");
 
+  // The first rider's dispatch goes out while nobody is signed in; the next rider's sounds.
   await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
-  await page.waitForTimeout(2_000);
-  expect(await newTaskSounds()).toBe(heard);
-
-  await page.reload();
-  await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
+  await signInInPage(page, standIn, riders.secondDelivery, { navigate: false });
+  await expect(page.getByRole("tab", { name: "待处理" })).toBeVisible();
+  await expect.poll(socket.connections).toBe(2);
+  expect(await newTaskSounds()).toBe(1);
+  await standIn.admin("dispatch", { mobile: riders.secondDelivery, type: 1, minutes: 30 });
+  await expect.poll(newTaskSounds).toBe(2);
 });
