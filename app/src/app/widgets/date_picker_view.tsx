@@ -35,6 +35,16 @@ function startEndLabel(day: Date, { start, end }: DayRange): string | undefined 
 
 const weekdayCells = DateRangeSelection.weekdayCells();
 
+/** A footer column: the caption over the day, the day only once chosen. */
+function FooterDay({ caption, day }: { caption: string; day: Date | undefined }) {
+  return (
+    <div className="date-picker-day">
+      <div className="date-picker-day-caption">{caption}</div>
+      <div className="date-picker-day-value">{day ? PeriodUtil.dayText(day) : ""}</div>
+    </div>
+  );
+}
+
 /** The range picker of the date sheet: the last 90 days, month by month, the current one last. */
 export function DatePickerView({ start, end, onConfirm, close }: DatePickerViewProps) {
   const [selection] = useState(() => new DateRangeSelection(new Date()));
@@ -98,18 +108,8 @@ export function DatePickerView({ start, end, onConfirm, close }: DatePickerViewP
       </div>
       <div className="date-picker-footer">
         <div className="date-picker-days">
-          <div className="date-picker-day">
-            <div className="date-picker-day-caption">起始日期</div>
-            <div className="date-picker-day-value">
-              {range.start ? PeriodUtil.dayText(range.start) : ""}
-            </div>
-          </div>
-          <div className="date-picker-day">
-            <div className="date-picker-day-caption">结束日期</div>
-            <div className="date-picker-day-value">
-              {range.end ? PeriodUtil.dayText(range.end) : ""}
-            </div>
-          </div>
+          <FooterDay caption="起始日期" day={range.start} />
+          <FooterDay caption="结束日期" day={range.end} />
         </div>
         <Button
           color="primary"

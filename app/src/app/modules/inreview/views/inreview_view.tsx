@@ -3,6 +3,7 @@ import { SetOutline } from "antd-mobile-icons";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
+import { AppBarIconButton } from "../../../widgets/app_bar_icon_button";
 import { InreviewController } from "../controllers/inreview_controller";
 import "./inreview_view.css";
 
@@ -18,14 +19,11 @@ export const InreviewView = definePage(Pages.InreviewView, function InreviewView
         backIcon={false}
         back={null}
         left={
-          <button
-            type="button"
-            className="inreview-settings"
-            aria-label="设置"
+          <AppBarIconButton
+            label="设置"
+            icon={<SetOutline />}
             onClick={() => void controller.goSettings()}
-          >
-            <SetOutline />
-          </button>
+          />
         }
       >
         账号审核

@@ -1,8 +1,8 @@
+import { confirmDateSelect } from "../../../../testing/date_select";
 import { fakeBackend, ok } from "../../../../testing/fakes";
 import { captureLog } from "../../../../testing/log_capture";
 import { spyOnOverlay } from "../../../../testing/overlay_spies";
 import { appNavigator } from "../../../core/navigator";
-import { DialogUtil } from "../../../utils/dialog_util";
 import { MyTaskHistoryController } from "./my_task_history_controller";
 
 const now = new Date(2024, 4, 7, 10, 0);
@@ -19,16 +19,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The sheet confirmed at once with (start, end). */
-function pickerConfirming(start: Date, end?: Date) {
-  const opened: [Date | undefined, Date | undefined][] = [];
-  vi.spyOn(DialogUtil, "showDateSelect").mockImplementation(async (from, to, callback) => {
-    opened.push([from, to]);
-    callback(start, end);
-  });
-  return opened;
-}
-
 describe("MyTaskHistoryController", () => {
   it("asks nothing until a range is chosen; a single day is sent as start and end", async () => {
     const backend = fakeBackend({
@@ -40,7 +30,7 @@ describe("MyTaskHistoryController", () => {
     ]);
     expect(backend.requests).toEqual([]);
 
-    const opened = pickerConfirming(new Date(2024, 4, 2));
+    const opened = confirmDateSelect(new Date(2024, 4, 2));
     await controller.selectDataPeriod();
     await vi.waitFor(() => expect(controller.abnormalCount).toBe(3));
     expect(opened).toEqual([[now, now]]);
@@ -55,7 +45,7 @@ describe("MyTaskHistoryController", () => {
   it("订单超时› opens the history list with period 4, status 1 and the chosen range", async () => {
     fakeBackend({ "/task/history": ok({}) });
     const controller = new MyTaskHistoryController();
-    pickerConfirming(new Date(2024, 3, 28), new Date(2024, 4, 3));
+    confirmDateSelect(new Date(2024, 3, 28), new Date(2024, 4, 3));
     await controller.selectDataPeriod();
     void controller.gotoDetailList(1);
     const top = appNavigator.stack.at(-1);

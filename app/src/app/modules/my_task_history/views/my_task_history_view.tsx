@@ -4,6 +4,7 @@ import { HistoryStatus } from "../../../utils/history_util";
 import { PeriodUtil } from "../../../utils/period_util";
 import { HeaderDataItem } from "../../../widgets/header_data_item";
 import { PageAppBar } from "../../../widgets/page_app_bar";
+import { RangePill } from "../../../widgets/range_pill";
 import { MyTaskHistoryController } from "../controllers/my_task_history_controller";
 import "./my_task_history_view.css";
 
@@ -17,13 +18,10 @@ export const MyTaskHistoryView = observer(function MyTaskHistoryView() {
     <div className="task-history-page">
       <PageAppBar title="更多数据" />
       <div className="task-history-block">
-        <button
-          type="button"
-          className="task-history-range"
+        <RangePill
+          text={`${PeriodUtil.dayText(controller.startDate)}ー${PeriodUtil.dayText(controller.endDate)}`}
           onClick={() => void controller.selectDataPeriod()}
-        >
-          {`${PeriodUtil.dayText(controller.startDate)}ー${PeriodUtil.dayText(controller.endDate)}`}
-        </button>
+        />
         <div className="task-history-counts">
           <HeaderDataItem
             count={controller.finishedCount}

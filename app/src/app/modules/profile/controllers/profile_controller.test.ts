@@ -1,5 +1,6 @@
 import type { AxiosAdapter } from "axios";
 import { secureStorage } from "../../../../platform/storage";
+import { confirmDateSelect } from "../../../../testing/date_select";
 import {
   type FakeReply,
   failure,
@@ -11,7 +12,6 @@ import { captureLog } from "../../../../testing/log_capture";
 import { spyOnOverlay } from "../../../../testing/overlay_spies";
 import { appNavigator } from "../../../core/navigator";
 import { USER_MODEL_KEY } from "../../../services/user_service";
-import { DialogUtil } from "../../../utils/dialog_util";
 import { HttpUtil } from "../../../utils/http_util";
 import { ProfileController } from "./profile_controller";
 
@@ -139,11 +139,7 @@ describe("ProfileController", () => {
     ],
   ])("the picker's confirmation: %s", async (_case, [start, end], [startDay, endDay]) => {
     const backend = fakeBackend({ "/task/history": counts(4, 0) });
-    const opened: [Date | undefined, Date | undefined][] = [];
-    vi.spyOn(DialogUtil, "showDateSelect").mockImplementation(async (from, to, callback) => {
-      opened.push([from, to]);
-      callback(start, end);
-    });
+    const opened = confirmDateSelect(start, end);
     const controller = new ProfileController();
     await controller.onPeriodChanged(3);
     await controller.selectDataPeriod();

@@ -1,8 +1,8 @@
-import { DownOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { HistoryStatus } from "../../../utils/history_util";
 import { PeriodUtil } from "../../../utils/period_util";
 import { HeaderDataItem } from "../../../widgets/header_data_item";
+import { RangePill } from "../../../widgets/range_pill";
 import type { ProfileController } from "../controllers/profile_controller";
 import "./header_panel.css";
 
@@ -18,14 +18,10 @@ export const HeaderPanel = observer(function HeaderPanel({
     <div className="header-panel">
       <div className="header-panel-top">
         {controller.isCustomRange ? (
-          <button
-            type="button"
-            className="header-panel-range app-hit-area"
+          <RangePill
+            text={PeriodUtil.rangeText(controller.startDate, controller.endDate)}
             onClick={() => void controller.selectDataPeriod()}
-          >
-            {PeriodUtil.rangeText(controller.startDate, controller.endDate)}
-            <DownOutline fontSize={12} />
-          </button>
+          />
         ) : (
           <div className="header-panel-title">{PeriodUtil.headerTitle(index)}</div>
         )}

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
+import { AppBarIconButton } from "../../../widgets/app_bar_icon_button";
 import { PageAppBar } from "../../../widgets/page_app_bar";
 import { ProfileController } from "../controllers/profile_controller";
 import { HeaderPanel } from "./header_panel";
@@ -58,14 +59,11 @@ export const ProfileView = definePage(
         <PageAppBar
           title="个人中心"
           right={
-            <button
-              type="button"
-              className="profile-settings"
-              aria-label="设置"
+            <AppBarIconButton
+              label="设置"
+              icon={<SetOutline />}
               onClick={() => void controller.goSettings()}
-            >
-              <SetOutline />
-            </button>
+            />
           }
         />
         <PeriodTabs controller={controller} />
