@@ -36,10 +36,6 @@ export class DateRangeSelection {
     this.lastDay = now;
   }
 
-  isSelectable(day: Date): boolean {
-    return compareDays(day, this.firstDay) >= 0 && compareDays(day, this.lastDay) <= 0;
-  }
-
   /**
    * Without a start, or with a complete range, a tap starts a new range. Otherwise it completes
    * the range: a day from the start on becomes the end; an earlier day becomes the start and the
