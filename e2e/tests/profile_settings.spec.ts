@@ -274,7 +274,7 @@ test("settings shows the version and, only for a higher one on the server, 有�
   // The row opens the download page whatever the server's version.
   const popup = page.waitForEvent("popup");
   await page.getByRole("button", { name: "版本1.0.0.1" }).tap();
-  expect((await popup).url()).toContain("/doc/download.html");
+  await (await popup).waitForURL(/\/doc\/download\.html$/);
 });
 
 test("the relay rider's settings lead to the two communities of the account", async ({
@@ -282,15 +282,22 @@ test("the relay rider's settings lead to the two communities of the account", as
   standIn,
 }) => {
   await signInInPage(page, standIn, riders.relay);
+  const session = await sessionOf(page);
+  const seeded = await standIn.api<{ communities: { name: string }[] }>(
+    "/user/communities",
+    { userId: session.uid },
+    session,
+  );
+  const names = seeded.data?.communities.map((community) => community.name) ?? [];
+  expect(names).toHaveLength(2);
   await openProfile(page);
   await expect(page.getByText("接力排行榜")).toBeVisible();
   await openSettings(page);
   const asked = page.waitForRequest((request) => request.url().endsWith("/user/communities"));
   await page.getByRole("button", { name: "我的社区" }).tap();
-  const { id } = await standIn.rider(riders.relay);
-  expect(formOf(await asked)).toEqual({ userId: String(id) });
+  expect(formOf(await asked)).toEqual({ userId: String(session.uid) });
   await expect(shown(page, "/CommunitiesView").getByText("我的社区")).toBeVisible();
-  await expect(page.locator(".communities-row")).toHaveText(["翠湖苑", "枫林小区"]);
+  await expect(page.locator(".communities-row")).toHaveText(names);
   await screenshotForReview(page, "communities");
 });
 
