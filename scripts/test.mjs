@@ -93,7 +93,7 @@ function unitTests(workspace) {
 ensureInstall();
 
 if (!run("typecheck", ["run", "typecheck"])) finish("typecheck");
-if (!run("lint", ["exec", "--", "biome", "check", "."])) finish("lint");
+if (!run("lint", ["exec", "--", "biome", "check", "--error-on-warnings", "."])) finish("lint");
 for (const workspace of ["app", "server"]) {
   if (!unitTests(workspace)) finish(`unit tests (${workspace})`);
 }

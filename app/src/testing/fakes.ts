@@ -99,6 +99,36 @@ export function fakeBackend(routes: Record<string, FakeReply | FakeReply[]> = {}
   };
 }
 
+/** A request held until the test answers it, so that replies can be made to overtake. */
+export interface HeldRequest {
+  request: RecordedRequest;
+  /** Answers HTTP 200 with `body` as JSON. */
+  answer(body: unknown): void;
+}
+
+/** Holds every HttpUtil request until the test answers it; returns them in the order sent. */
+export function holdRequests(): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  HttpUtil.setTransport(
+    (sent) =>
+      new Promise((resolve) => {
+        const url = new URL(sent.url);
+        held.push({
+          request: {
+            method: sent.method,
+            path: url.pathname,
+            url: url.toString(),
+            form: Object.fromEntries(new URLSearchParams(sent.body ?? "")),
+            headers: { ...sent.headers },
+          },
+          answer: (body) =>
+            resolve({ status: 200, statusText: "OK", headers: {}, body: JSON.stringify(body) }),
+        });
+      }),
+  );
+  return held;
+}
+
 /** Makes the network check report no connection (or a connection again). */
 export function setOnline(connected: boolean): void {
   setNetwork({ isConnected: async () => connected });

@@ -6,9 +6,14 @@ import type { PageKey } from "../core/page";
 export const Routes = {
   home: "/home",
   login: "/login",
+  profile: "/profile",
   indeliverMap: "/indeliver-map",
+  orderListPage: "/order-list-page",
+  settingPage: "/setting-page",
   splashView: "/splash-view",
+  communities: "/communities",
   vehicleLocationMap: "/vehicle-location-map",
+  myTaskHistory: "/my-task-history",
   inreview: "/inreview",
 } as const;
 
@@ -16,6 +21,11 @@ export const Routes = {
 export const Pages = {
   HomeView: { pageName: "HomeView" },
   LoginView: { pageName: "LoginView" },
+  ProfileView: { pageName: "ProfileView" },
+  OrderListPageView: { pageName: "OrderListPageView" },
+  SettingPageView: { pageName: "SettingPageView" },
+  OrderDetailView: { pageName: "OrderDetailView" },
+  CommunitiesView: { pageName: "CommunitiesView" },
   InreviewView: { pageName: "InreviewView" },
   SplashViewView: { pageName: "SplashViewView" },
   InDeliverMapView: { pageName: "InDeliverMapView" },

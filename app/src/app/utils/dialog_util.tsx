@@ -1,6 +1,7 @@
 import { Dialog, Popup } from "antd-mobile";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
+import { DatePickerView } from "../widgets/date_picker_view";
 import { debounce } from "./debounce";
 import {
   closeAnimationLimitMs,
@@ -19,12 +20,23 @@ export interface ShowDialogOptions {
 export interface SheetOptions {
   /** No dimming behind the sheet (the choice sheet). */
   clearMask?: boolean;
+  /** A sheet that draws its own full-width box instead of the inset one. */
+  bodyClassName?: string;
 }
 
 /** Closes the sheet; the result is what `showSheet` resolves with. */
 export type CloseSheet = (result?: unknown) => void;
 
 const dragCloseDistance = 80;
+
+/** A drag inside a list scrolled away from its top scrolls that list back, not the sheet. */
+function startsInScrolledList(target: EventTarget, sheet: Element): boolean {
+  for (let element = target instanceof Element ? target : null; element && element !== sheet; ) {
+    if (element.scrollTop > 0) return true;
+    element = element.parentElement;
+  }
+  return false;
+}
 
 /** A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. */
 function SheetPopup({
@@ -41,7 +53,9 @@ function SheetPopup({
   const [dragY, setDragY] = useState(0);
   const dragStart = useRef<number | undefined>(undefined);
   const onTouchStart = (event: TouchEvent) => {
-    dragStart.current = event.touches[0]?.clientY;
+    dragStart.current = startsInScrolledList(event.target, event.currentTarget)
+      ? undefined
+      : event.touches[0]?.clientY;
   };
   const onTouchMove = (event: TouchEvent) => {
     const start = dragStart.current;
@@ -59,7 +73,7 @@ function SheetPopup({
       onMaskClick={requestClose}
       afterClose={afterClose}
       maskClassName={options.clearMask ? "app-sheet-mask--clear" : undefined}
-      bodyClassName="app-sheet-body"
+      bodyClassName={options.bodyClassName ?? "app-sheet-body"}
       bodyStyle={
         dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: "none" } : undefined
       }
@@ -172,6 +186,23 @@ export class DialogUtil {
     void DialogUtil.showSheet(
       (close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />,
       { clearMask: true },
+    );
+  }
+
+  /**
+   * The date range sheet. `callback` gets (start, end) once, when the rider confirms; the end is
+   * absent for a single new day. Closing the sheet any other way calls nothing.
+   */
+  static showDateSelect(
+    start: Date | undefined,
+    end: Date | undefined,
+    callback: (start: Date, end: Date | undefined) => void,
+  ): Promise<unknown> {
+    return DialogUtil.showSheet(
+      (close) => (
+        <DatePickerView start={start} end={end} onConfirm={callback} close={() => close()} />
+      ),
+      { bodyClassName: "date-picker-sheet" },
     );
   }
 

@@ -1,5 +1,6 @@
 import { z } from "zod";
-import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString } from "./json_fields";
+import { shortestDecimal } from "./decimal_text";
+import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString, readableItems } from "./json_fields";
 import { OrderTransfer } from "./order_transfer";
 
 const latLngSchema = z.object({ lat: jsonReal, lng: jsonReal });
@@ -154,25 +155,13 @@ export class TaskModel {
     items: readonly unknown[],
     onUnreadable: (item: unknown, error: unknown) => void,
   ): TaskModel[] {
-    const tasks: TaskModel[] = [];
-    for (const item of items) {
-      try {
-        tasks.push(TaskModel.fromJson(item));
-      } catch (error) {
-        onUnreadable(item, error);
-      }
-    }
-    return tasks;
+    return readableItems(items, TaskModel.fromJson, onUnreadable);
   }
 
   /** The cargo label, "包裹 3件 2.0kg"; none unless both count and weight are known. */
   get cargoLabel(): string | undefined {
     if (this.cargoNum === undefined || this.cargoWeight === undefined) return undefined;
-    // The weight's shortest decimal form, whole numbers with ".0" (2 → "2.0").
-    const weight = Number.isInteger(this.cargoWeight)
-      ? this.cargoWeight.toFixed(1)
-      : String(this.cargoWeight);
-    return `包裹 ${this.cargoNum}件 ${weight}kg`;
+    return `包裹 ${this.cargoNum}件 ${shortestDecimal(this.cargoWeight)}kg`;
   }
 
   /** The cargo-space label, "货位A3"; relay tasks have none. */

@@ -5,19 +5,20 @@ import { FakeLocation } from "../../../../testing/fake_location";
 import {
   failure,
   fakeBackend,
+  holdRequests,
   ok,
   putFake,
   putUserService,
   setOnline,
 } from "../../../../testing/fakes";
 import { makeOrderTransfer, makeTask } from "../../../../testing/task_factory";
+import { appNavigator } from "../../../core/navigator";
 import { registry } from "../../../core/registry";
 import { LoadState, TaskModel } from "../../../data/models/task_model";
 import { TimeCenterService } from "../../../services/time_center_service";
 import type { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { DialogUtil } from "../../../utils/dialog_util";
-import { HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { HomeController } from "./home_controller";
 
@@ -269,6 +270,12 @@ describe("HomeController actions", () => {
     expect(backend.requestsTo("/user/finish_dispatch")[0].form).toEqual({ userId: "12" });
   });
 
+  it("opens the personal centre sliding in from the left", () => {
+    void new HomeController().goProfile();
+    const top = appNavigator.stack.at(-1);
+    expect([top?.name, top?.transition]).toEqual(["/ProfileView", "leftToRight"]);
+  });
+
   it.each([
     [0, 0xff767777],
     [1, 0xff00b260],
@@ -445,31 +452,14 @@ describe("HomeController.loadDataWithIndex", () => {
   );
 
   it("applies only the newest request's reply when replies overtake each other", async () => {
-    const pending: { status: string; answer: (ids: number[]) => void }[] = [];
-    HttpUtil.setTransport(
-      (request) =>
-        new Promise((resolve) => {
-          const status = new URLSearchParams(request.body).get("status") ?? "";
-          if (!request.url.endsWith("/task/list")) return;
-          pending.push({
-            status,
-            answer: (ids) =>
-              resolve({
-                body: JSON.stringify(ok({ tasks: ids.map((id) => taskJson(id)) })),
-                status: 200,
-                statusText: "OK",
-                headers: {},
-              }),
-          });
-        }),
-    );
+    const pending = holdRequests();
     const controller = new HomeController();
     const older = controller.loadDataWithIndex(0, { isAutoRefresh: true });
     const newer = controller.loadDataWithIndex(0, { isDragRefresh: false });
     await vi.waitFor(() => expect(pending).toHaveLength(2));
-    pending[1].answer([2]);
+    pending[1].answer(ok({ tasks: [taskJson(2)] }));
     await newer;
-    pending[0].answer([1]);
+    pending[0].answer(ok({ tasks: [taskJson(1)] }));
     await older;
     expect(controller.prepareHandleList.map((task) => task.id)).toEqual([2]);
   });

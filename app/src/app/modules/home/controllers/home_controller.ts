@@ -214,6 +214,11 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     });
   };
 
+  /** The personal centre slides in from the left, the side its icon sits on. */
+  goProfile = async (): Promise<void> => {
+    await appNavigator.push(Pages.ProfileView, { transition: "leftToRight" });
+  };
+
   /** One-shot location report; never awaited by its callers. */
   updateLocation = (): Promise<void> =>
     reportLocationOnce(this, "home").catch((error: unknown) =>

@@ -135,7 +135,14 @@ export const HomeView = definePage(
       <div className="home-page">
         <div className="home-header">
           <div className="home-app-bar">
-            <div className="home-app-bar-side" />
+            <button
+              type="button"
+              className="home-app-bar-side home-profile"
+              aria-label="个人中心"
+              onClick={() => void controller.goProfile()}
+            >
+              <img src="assets/public/profile_icon.png" alt="" className="home-profile-icon" />
+            </button>
             <WorkStatePill controller={controller} />
             <MapShortcut shown={controller.arrivingList.length > 0} onTap={controller.goMapView} />
           </div>
