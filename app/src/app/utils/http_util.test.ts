@@ -237,6 +237,17 @@ describe("request", () => {
     expect(request.form).toEqual({ orderId: "5", flag: "true", note: "a b&c", images: "x;y" });
   });
 
+  it("sends the session only to the backend, not to another host such as the update server", async () => {
+    putUserService({ user: { id: 42, token: "tkn" } });
+    const backend = fakeBackend({ "/v/app": { code: 200 }, "/a": ok() });
+    await new HttpUtil().post("/a");
+    await new HttpUtil().get("http://updates.test/v/app");
+    const [toBackend, toUpdates] = backend.requests.map((request) => request.headers);
+    expect(toBackend).toMatchObject({ uid: "42", token: "tkn" });
+    expect("token" in toUpdates || "uid" in toUpdates).toBe(false);
+    expect(toUpdates).toMatchObject({ app_name: "pelkin", device: "test-device" });
+  });
+
   it("reads the base URL anew for every request, and a GET may name an absolute URL", async () => {
     putUserService();
     const backend = fakeBackend({ "/v/app": { code: 200 }, "/a": ok() });

@@ -90,11 +90,12 @@ function resultMapOf({ code, msg, data }: Envelope): ResultMap {
 export class HttpUtil {
   private readonly client: HttpClient;
   private readonly identity: RequestIdentity | undefined;
+  private readonly baseUrl = CommonConfig.instance().baseUrl;
 
   constructor() {
     this.identity = registry.maybeFind(RequestIdentity);
     this.client = new HttpClient(
-      CommonConfig.instance().baseUrl,
+      this.baseUrl,
       {
         "Content-Type": "application/x-www-form-urlencoded",
         app_name: "pelkin",
@@ -172,7 +173,9 @@ export class HttpUtil {
   private addHeaders(request: HttpRequest): HttpRequest {
     const user = this.identity?.currentUser;
     const headers = { ...request.headers };
-    if (user?.id !== undefined && user.token) {
+    // The session is the backend's: another host (the update server) never sees the token.
+    const toBackend = request.url.startsWith(`${this.baseUrl}/`);
+    if (toBackend && user?.id !== undefined && user.token) {
       headers.uid = String(user.id);
       headers.token = user.token;
     }
