@@ -16,6 +16,7 @@ import { requireSession } from "./http/auth";
 import { developmentOrigins } from "./http/cors";
 import { Codes, installErrorHandling } from "./http/envelope";
 import { toJson } from "./http/json";
+import type { Log } from "./logging";
 import { OssCredentialStore } from "./oss/credential_store";
 import { ossPlugin } from "./oss/oss_plugin";
 import { PushHub } from "./push/push_hub";
@@ -47,6 +48,8 @@ export interface BuildOptions {
   appDistDir?: string;
   /** Receives the one line per SMS code; stdout by default. */
   smsSink?: (line: string) => void;
+  /** Receives the stand-in's own log lines; the console by default. */
+  log?: Log;
   random?: () => number;
   codeRequestsPerMinute?: number;
 }
@@ -78,7 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     serveClient: false,
     cors: { origin: developmentOrigins },
   });
-  const push = new PushHub({ clock });
+  const log: Log = options.log ?? ((line) => console.log(line));
+  const push = new PushHub({ clock, log });
   push.attach(io);
   const oss = new OssCredentialStore({
     clock,
@@ -92,6 +96,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.ossStorageDir ?? temporaryStorage ?? join(dirname(options.dbFile), "oss");
 
   const ctx: TarvoContext = {
+    config: {
+      adminToken: options.adminToken,
+      codeRequestsPerMinute: options.codeRequestsPerMinute ?? 30,
+    },
     db,
     repos,
     clock,
@@ -100,15 +108,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     push,
     oss,
     smsSink: options.smsSink ?? ((line) => process.stdout.write(`${line}\n`)),
+    log,
     announce: makeAnnouncer(io, push),
-    timeZoneOf: (rider) => repos.riders.station(rider.stationId)?.timeZone ?? stationTimeZone,
+    timeZoneOf: (rider) => repos.stations.byId(rider.stationId)?.timeZone ?? stationTimeZone,
     latestVersion: () => repos.settings.get(latestVersionKey) ?? defaultLatestVersion,
     random: options.random ?? Math.random,
   };
   app.decorate("tarvo", ctx);
   attachUserNamespace(io, ctx);
 
-  installErrorHandling(app);
+  installErrorHandling(app, log);
   await app.register(cors, {
     origin: developmentOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
@@ -118,21 +127,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(async (api) => {
     api.setReplySerializer((payload) => toJson(payload));
-    await api.register(loginRoutes, {
-      ctx,
-      codeRequestsPerMinute: options.codeRequestsPerMinute ?? 30,
-    });
+    await api.register(loginRoutes);
     await api.register(async (authed) => {
-      requireSession(authed, ctx);
-      await authed.register(riderRoutes, { ctx });
-      await authed.register(taskRoutes, { ctx });
-      await authed.register(transferRoutes, { ctx });
-      await authed.register(statisticsRoutes, { ctx });
+      requireSession(authed);
+      await authed.register(riderRoutes);
+      await authed.register(taskRoutes);
+      await authed.register(transferRoutes);
+      await authed.register(statisticsRoutes);
     });
   });
-  await app.register(adminRoutes, { ctx, adminToken: options.adminToken });
-  await app.register(updateRoutes, { ctx });
-  await app.register(documentRoutes, { ctx });
+  await app.register(adminRoutes);
+  await app.register(updateRoutes);
+  await app.register(documentRoutes);
   await app.register(ossPlugin, {
     store: oss,
     bucket: options.ossBucket ?? "tarvo-evidence",

@@ -50,6 +50,8 @@ export class TestStandIn {
     readonly clock: FakeClock,
     /** Every line the stand-in "sent" as SMS. */
     readonly sms: string[],
+    /** Every line the stand-in logged. */
+    readonly logs: string[],
     private readonly dir: string,
   ) {}
 
@@ -57,14 +59,16 @@ export class TestStandIn {
     const dir = mkdtempSync(join(tmpdir(), "tarvo-test-"));
     const clock = new FakeClock();
     const sms: string[] = [];
+    const logs: string[] = [];
     const app = await buildApp({
       dbFile: join(dir, "tarvo.sqlite"),
       adminToken,
       clock: clock.now,
       smsSink: (line) => sms.push(line),
+      log: (line) => logs.push(line),
       ...options,
     });
-    return new TestStandIn(app, clock, sms, dir);
+    return new TestStandIn(app, clock, sms, logs, dir);
   }
 
   get ctx() {

@@ -16,33 +16,6 @@ export interface Rider {
   createdAt: number;
 }
 
-export interface Station {
-  id: number;
-  name: string;
-  timeZone: string;
-  phone: string;
-}
-
-export interface Community {
-  id: number;
-  stationId: number;
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-interface CommunityRow {
-  id: number;
-  station_id: number;
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-function communityOf(row: CommunityRow): Community {
-  return { ...row, stationId: row.station_id };
-}
-
 interface RiderRow {
   id: number;
   mobile: string;
@@ -154,41 +127,5 @@ export class RidersRepository {
 
   approve(id: number): void {
     this.db.prepare("UPDATE riders SET in_review = 0 WHERE id = ?").run(id);
-  }
-
-  /** The station new riders join. */
-  firstStationId(): number {
-    return (this.db.prepare("SELECT MIN(id) AS id FROM stations").get() as { id: number }).id;
-  }
-
-  station(id: number): Station | undefined {
-    const row = this.db.prepare("SELECT * FROM stations WHERE id = ?").get(id) as
-      | { id: number; name: string; time_zone: string; phone: string }
-      | undefined;
-    return row && { id: row.id, name: row.name, timeZone: row.time_zone, phone: row.phone };
-  }
-
-  communitiesOfStation(stationId: number): Community[] {
-    const rows = this.db
-      .prepare("SELECT * FROM communities WHERE station_id = ? ORDER BY id")
-      .all(stationId) as CommunityRow[];
-    return rows.map(communityOf);
-  }
-
-  communitiesOfRider(riderId: number): Community[] {
-    const rows = this.db
-      .prepare(
-        `SELECT c.* FROM communities c JOIN rider_communities rc ON rc.community_id = c.id
-         WHERE rc.rider_id = ? ORDER BY c.id`,
-      )
-      .all(riderId) as CommunityRow[];
-    return rows.map(communityOf);
-  }
-
-  community(id: number): Community | undefined {
-    const row = this.db.prepare("SELECT * FROM communities WHERE id = ?").get(id) as
-      | CommunityRow
-      | undefined;
-    return row && communityOf(row);
   }
 }

@@ -1,8 +1,10 @@
 import { makeTask, type Random } from "../dispatch/task_factory";
 import { localDay, Period, periodRange } from "../domain/station_time";
+import { CommunitiesRepository } from "./communities_repository";
 import type { Db } from "./database";
 import { ReportsRepository } from "./reports_repository";
 import { type Rider, RiderKind, RidersRepository } from "./riders_repository";
+import { StationsRepository } from "./stations_repository";
 import { type Range, TaskStatus, TasksRepository } from "./tasks_repository";
 
 export const stationTimeZone = "Asia/Shanghai";
@@ -93,9 +95,8 @@ function seedHistory(db: Db, rider: Rider, index: number, now: number, random: R
   const riders = new RidersRepository(db);
   const tasks = new TasksRepository(db);
   const reports = new ReportsRepository(db);
-  const station = riders.station(rider.stationId)!;
-  const own = riders.communitiesOfRider(rider.id);
-  const pool = own.length > 0 ? own : riders.communitiesOfStation(station.id);
+  const station = new StationsRepository(db).byId(rider.stationId)!;
+  const pool = new CommunitiesRepository(db).workAreaOf(rider);
   const loader = riders.ofKind(station.id, RiderKind.loading)[0];
   const today = periodRange(station.timeZone, Period.today, now);
 

@@ -1,4 +1,6 @@
-import type { Community, Rider, Station } from "../db/riders_repository";
+import type { Community } from "../db/communities_repository";
+import type { Rider } from "../db/riders_repository";
+import type { Station } from "../db/stations_repository";
 import { type NewTask, TaskStatus, TaskType } from "../db/tasks_repository";
 
 export type Random = () => number;

@@ -17,7 +17,8 @@ export function riderOfSession(ctx: TarvoContext, uid: unknown, token: unknown):
 }
 
 /** Requests in this scope need a live session; a `rid` header binds that push device. */
-export function requireSession(scope: FastifyInstance, ctx: TarvoContext): void {
+export function requireSession(scope: FastifyInstance): void {
+  const ctx = scope.tarvo;
   scope.decorateRequest("rider", null as unknown as Rider);
   scope.addHook("onRequest", async (request: FastifyRequest) => {
     const rider = riderOfSession(

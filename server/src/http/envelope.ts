@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { describeError, type Log } from "../logging";
 
 /** Result codes the app reacts to, plus our own failure codes. */
 export const Codes = {
@@ -45,7 +46,7 @@ function isFastifyError(error: unknown): error is FastifyError {
  * Every failure leaves as an envelope with a Chinese message; bad requests keep HTTP 200 so that
  * the app shows the message instead of a transport error. Nothing of the stack leaves the server.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, log: Log): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       return reply
@@ -59,7 +60,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.send({ code: Codes.badInput, msg: "请求格式不正确", data: null });
     }
-    console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
+    log(`${request.method} ${request.url.split("?")[0]} failed: ${describeError(error)}`);
     return reply.status(500).send({ code: Codes.serverError, msg: "服务器内部错误", data: null });
   });
 }

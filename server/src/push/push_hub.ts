@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Namespace, Server, Socket } from "socket.io";
+import type { Log } from "../logging";
 
 export type PushPlatform = "android" | "ios" | "web";
 
@@ -37,10 +38,12 @@ const PLATFORMS: ReadonlySet<string> = new Set<PushPlatform>(["android", "ios", 
  */
 export class PushHub {
   private readonly clock: () => number;
+  private readonly log: Log;
   private readonly registrations = new Map<string, Registration>();
 
-  constructor(opts: { clock: () => number }) {
+  constructor(opts: { clock: () => number; log: Log }) {
     this.clock = opts.clock;
+    this.log = opts.log;
   }
 
   attach(io: Server): void {
@@ -128,7 +131,7 @@ export class PushHub {
     }
     // Nothing is queued: a device that is not connected misses the push.
     if (delivered === 0)
-      console.log(`push: rider ${riderId} has no connected device, ${event} dropped`);
+      this.log(`push: rider ${riderId} has no connected device, ${event} dropped`);
   }
 
   private forgetIdle(now: number): void {

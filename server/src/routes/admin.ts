@@ -43,10 +43,9 @@ function riderByMobile(ctx: TarvoContext, mobile: string): Rider {
 }
 
 /** Operator routes for the CLI and the browser tests; every one needs the admin token. */
-export async function adminRoutes(
-  app: FastifyInstance,
-  { ctx, adminToken }: { ctx: TarvoContext; adminToken: string },
-) {
+export async function adminRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
+  const { adminToken } = ctx.config;
   app.addHook("onRequest", async (request) => {
     if (!sameSecret(request.headers["x-admin-token"], adminToken)) {
       throw new ApiError(401, "管理口令无效", 401);

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { TarvoContext } from "../context";
 import { RiderKind } from "../db/riders_repository";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { mobileField, parseForm, requiredString } from "../http/form";
@@ -17,19 +16,13 @@ const loginRequest = z.object({
   code: requiredString("验证码", 8),
 });
 
-export interface LoginRoutesOptions {
-  ctx: TarvoContext;
-  /** Code requests allowed per client address and minute, on top of the per-number limit. */
-  codeRequestsPerMinute: number;
-}
-
-export async function loginRoutes(app: FastifyInstance, options: LoginRoutesOptions) {
-  const { ctx } = options;
-  const { codes, riders, sessions } = ctx.repos;
+export async function loginRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
+  const { codes, riders, stations, sessions } = ctx.repos;
 
   app.post(
     "/login/get_verify_code_with_phone",
-    { config: { rateLimit: { max: options.codeRequestsPerMinute, timeWindow: 60_000 } } },
+    { config: { rateLimit: { max: ctx.config.codeRequestsPerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const { mobile } = parseForm(codeRequest, request.body);
       const now = ctx.now();
@@ -72,7 +65,7 @@ export async function loginRoutes(app: FastifyInstance, options: LoginRoutesOpti
         mobile: form.mobile,
         name: `骑手${form.mobile.slice(-4)}`,
         userType: RiderKind.delivery,
-        stationId: riders.firstStationId(),
+        stationId: stations.firstId(),
         inReview: true,
         createdAt: now,
       });

@@ -49,7 +49,8 @@ function ownRiderId(rider: Rider, userId: number | undefined): void {
   }
 }
 
-export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+export async function riderRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
   const { riders, sessions, tracks } = ctx.repos;
 
   app.post("/login/get_review_status", async (request) =>
@@ -101,8 +102,8 @@ export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCon
   app.post("/user/communities", async (request) => {
     const { userId } = parseForm(ownRiderForm, request.body);
     ownRiderId(request.rider, userId);
-    const communities = riders
-      .communitiesOfRider(request.rider.id)
+    const communities = ctx.repos.communities
+      .ofRider(request.rider.id)
       .map((community) => ({ id: community.id, name: community.name }));
     return ok({ communities });
   });

@@ -52,8 +52,9 @@ function pendingTasks(ctx: TarvoContext, rider: Rider) {
   return [...offers, ...own];
 }
 
-export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
-  const { tasks, transfers, reports, riders } = ctx.repos;
+export async function taskRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
+  const { tasks, transfers, reports, riders, communities } = ctx.repos;
 
   app.post("/task/list", async (request) => {
     const { status } = parseForm(listForm, request.body);
@@ -84,7 +85,7 @@ export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCont
   app.post("/order/detail", async (request) => {
     const { orderId } = parseForm(orderForm, request.body);
     const task = readableTask(ctx, request.rider, orderId);
-    const community = riders.community(task.communityId);
+    const community = communities.byId(task.communityId);
     return ok(
       orderDetailOf(
         task,

@@ -8,12 +8,14 @@ import { PushHub } from "../../src/push/push_hub";
 let io: Server;
 let hub: PushHub;
 let url: string;
+let logs: string[];
 const clients: Socket[] = [];
 
 beforeEach(async () => {
   const http = createServer();
   io = new Server(http);
-  hub = new PushHub({ clock: () => Date.now() });
+  logs = [];
+  hub = new PushHub({ clock: () => Date.now(), log: (line) => logs.push(line) });
   hub.attach(io);
   await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/push`;
@@ -22,7 +24,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const client of clients.splice(0)) client.disconnect();
   await io.close();
-  vi.restoreAllMocks();
 });
 
 /** Connects a device and resolves with it and the id it was registered under. */
@@ -111,22 +112,20 @@ describe("delivery", () => {
     const phone = await device({ platform: "web" });
     hub.bind(phone.id, 1);
     hub.bind(phone.id, 2);
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     hub.notifyRider(1, { title: "t", alert: "a" });
-    expect(log).toHaveBeenCalledWith("push: rider 1 has no connected device, notification dropped");
+    expect(logs).toEqual(["push: rider 1 has no connected device, notification dropped"]);
     const got = next(phone.socket, "notification");
     hub.notifyRider(2, { title: "t", alert: "a" });
     expect(await got).toEqual({ title: "t", alert: "a", extras: {} });
   });
 
   it("keeps a binding made before the device reconnects and drops pushes while it is away", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const first = await device({ platform: "web" });
     hub.bind(first.id, 9);
     first.socket.disconnect();
     await vi.waitFor(() => {
       hub.messageRider(9, { message: "lost" });
-      expect(log).toHaveBeenCalledWith("push: rider 9 has no connected device, message dropped");
+      expect(logs).toContain("push: rider 9 has no connected device, message dropped");
     });
 
     const back = await device({ platform: "web", registrationId: first.id });

@@ -1,0 +1,57 @@
+import type { Db } from "./database";
+import type { Rider } from "./riders_repository";
+
+export interface Community {
+  id: number;
+  stationId: number;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+interface CommunityRow {
+  id: number;
+  station_id: number;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+function communityOf(row: CommunityRow): Community {
+  return { id: row.id, stationId: row.station_id, name: row.name, lat: row.lat, lng: row.lng };
+}
+
+export class CommunitiesRepository {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): Community | undefined {
+    const row = this.db.prepare("SELECT * FROM communities WHERE id = ?").get(id) as
+      | CommunityRow
+      | undefined;
+    return row && communityOf(row);
+  }
+
+  ofStation(stationId: number): Community[] {
+    const rows = this.db
+      .prepare("SELECT * FROM communities WHERE station_id = ? ORDER BY id")
+      .all(stationId) as CommunityRow[];
+    return rows.map(communityOf);
+  }
+
+  /** The communities assigned to a rider ("我的社区"). */
+  ofRider(riderId: number): Community[] {
+    const rows = this.db
+      .prepare(
+        `SELECT c.* FROM communities c JOIN rider_communities rc ON rc.community_id = c.id
+         WHERE rc.rider_id = ? ORDER BY c.id`,
+      )
+      .all(riderId) as CommunityRow[];
+    return rows.map(communityOf);
+  }
+
+  /** Where a rider's tasks lie: the rider's own communities, else all of the station's. */
+  workAreaOf(rider: Rider): Community[] {
+    const own = this.ofRider(rider.id);
+    return own.length > 0 ? own : this.ofStation(rider.stationId);
+  }
+}
