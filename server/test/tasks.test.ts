@@ -182,6 +182,7 @@ describe("exception reports", () => {
 
   it("records a pick-up exception before take-out and a delivery exception after", async () => {
     const id = await t.dispatch(mobiles.zhang);
+    expect((await list(0)).tasks[0].abnormalCategory).toBe(0);
     const pickUp = await t.post(
       "/task/abnormal_report",
       { type: 4, orderId: id, category: 1, images: "http://a/1.jpg" },

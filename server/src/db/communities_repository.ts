@@ -22,31 +22,33 @@ function communityOf(row: CommunityRow): Community {
 }
 
 export class CommunitiesRepository {
-  constructor(private readonly db: Db) {}
+  private readonly selectById;
+  private readonly selectOfStation;
+  private readonly selectOfRider;
+
+  constructor(db: Db) {
+    this.selectById = db.prepare<[number], CommunityRow>("SELECT * FROM communities WHERE id = ?");
+    this.selectOfStation = db.prepare<[number], CommunityRow>(
+      "SELECT * FROM communities WHERE station_id = ? ORDER BY id",
+    );
+    this.selectOfRider = db.prepare<[number], CommunityRow>(
+      `SELECT c.* FROM communities c JOIN rider_communities rc ON rc.community_id = c.id
+       WHERE rc.rider_id = ? ORDER BY c.id`,
+    );
+  }
 
   byId(id: number): Community | undefined {
-    const row = this.db.prepare("SELECT * FROM communities WHERE id = ?").get(id) as
-      | CommunityRow
-      | undefined;
+    const row = this.selectById.get(id);
     return row && communityOf(row);
   }
 
   ofStation(stationId: number): Community[] {
-    const rows = this.db
-      .prepare("SELECT * FROM communities WHERE station_id = ? ORDER BY id")
-      .all(stationId) as CommunityRow[];
-    return rows.map(communityOf);
+    return this.selectOfStation.all(stationId).map(communityOf);
   }
 
   /** The communities assigned to a rider ("我的社区"). */
   ofRider(riderId: number): Community[] {
-    const rows = this.db
-      .prepare(
-        `SELECT c.* FROM communities c JOIN rider_communities rc ON rc.community_id = c.id
-         WHERE rc.rider_id = ? ORDER BY c.id`,
-      )
-      .all(riderId) as CommunityRow[];
-    return rows.map(communityOf);
+    return this.selectOfRider.all(riderId).map(communityOf);
   }
 
   /** Where a rider's tasks lie: the rider's own communities, else all of the station's. */

@@ -29,8 +29,7 @@ interface RiderRow {
   created_at: number;
 }
 
-function toRider(row: RiderRow | undefined): Rider | undefined {
-  if (!row) return undefined;
+function toRider(row: RiderRow): Rider {
   return {
     id: row.id,
     mobile: row.mobile,
@@ -55,77 +54,87 @@ export interface NewRider {
 }
 
 export class RidersRepository {
-  constructor(private readonly db: Db) {}
+  private readonly selectById;
+  private readonly selectByMobile;
+  private readonly selectAll;
+  private readonly selectWorking;
+  private readonly selectWorkingColleagues;
+  private readonly selectOfKind;
+  private readonly insert;
+  private readonly updateWork;
+  private readonly updateApproved;
+
+  constructor(db: Db) {
+    this.selectById = db.prepare<[number], RiderRow>("SELECT * FROM riders WHERE id = ?");
+    this.selectByMobile = db.prepare<[string], RiderRow>("SELECT * FROM riders WHERE mobile = ?");
+    this.selectAll = db.prepare<[], RiderRow>("SELECT * FROM riders ORDER BY id");
+    this.selectWorking = db.prepare<[], RiderRow>(
+      "SELECT * FROM riders WHERE start_work = 1 AND in_review = 0 ORDER BY id",
+    );
+    this.selectWorkingColleagues = db.prepare<[number, number, number], RiderRow>(
+      `SELECT * FROM riders
+       WHERE station_id = ? AND user_type = ? AND in_review = 0 AND id <> ? AND start_work = 1
+       ORDER BY id`,
+    );
+    this.selectOfKind = db.prepare<[number, number], RiderRow>(
+      "SELECT * FROM riders WHERE station_id = ? AND user_type = ? AND in_review = 0 ORDER BY id",
+    );
+    this.insert = db.prepare<[string, string, number, number, number, number]>(
+      `INSERT INTO riders (mobile, name, user_type, station_id, in_review, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.updateWork = db.prepare<[number, number, number]>(
+      "UPDATE riders SET start_work = ?, waiting_end_time = ? WHERE id = ?",
+    );
+    this.updateApproved = db.prepare<[number]>("UPDATE riders SET in_review = 0 WHERE id = ?");
+  }
 
   byId(id: number): Rider | undefined {
-    return toRider(this.db.prepare("SELECT * FROM riders WHERE id = ?").get(id) as RiderRow);
+    const row = this.selectById.get(id);
+    return row && toRider(row);
   }
 
   byMobile(mobile: string): Rider | undefined {
-    return toRider(
-      this.db.prepare("SELECT * FROM riders WHERE mobile = ?").get(mobile) as RiderRow,
-    );
+    const row = this.selectByMobile.get(mobile);
+    return row && toRider(row);
   }
 
   all(): Rider[] {
-    const rows = this.db.prepare("SELECT * FROM riders ORDER BY id").all() as RiderRow[];
-    return rows.map((row) => toRider(row)!);
+    return this.selectAll.all().map(toRider);
   }
 
   /** Approved riders who have started work; the simulator feeds these. */
   working(): Rider[] {
-    const rows = this.db
-      .prepare("SELECT * FROM riders WHERE start_work = 1 AND in_review = 0 ORDER BY id")
-      .all() as RiderRow[];
-    return rows.map((row) => toRider(row)!);
+    return this.selectWorking.all().map(toRider);
   }
 
   /** Working, approved riders of the same kind and station, the rider excluded. */
   workingColleagues(rider: Rider): Rider[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM riders
-         WHERE station_id = ? AND user_type = ? AND in_review = 0 AND id <> ? AND start_work = 1
-         ORDER BY id`,
-      )
-      .all(rider.stationId, rider.userType, rider.id) as RiderRow[];
-    return rows.map((row) => toRider(row)!);
+    return this.selectWorkingColleagues.all(rider.stationId, rider.userType, rider.id).map(toRider);
   }
 
   /** Riders of one kind at one station, the rider included; the ranking's field. */
   ofKind(stationId: number, userType: number): Rider[] {
-    const rows = this.db
-      .prepare(
-        "SELECT * FROM riders WHERE station_id = ? AND user_type = ? AND in_review = 0 ORDER BY id",
-      )
-      .all(stationId, userType) as RiderRow[];
-    return rows.map((row) => toRider(row)!);
+    return this.selectOfKind.all(stationId, userType).map(toRider);
   }
 
   create(rider: NewRider): Rider {
-    const result = this.db
-      .prepare(
-        `INSERT INTO riders (mobile, name, user_type, station_id, in_review, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        rider.mobile,
-        rider.name,
-        rider.userType,
-        rider.stationId,
-        rider.inReview ? 1 : 0,
-        rider.createdAt,
-      );
+    const result = this.insert.run(
+      rider.mobile,
+      rider.name,
+      rider.userType,
+      rider.stationId,
+      rider.inReview ? 1 : 0,
+      rider.createdAt,
+    );
     return this.byId(Number(result.lastInsertRowid))!;
   }
 
   setWork(id: number, startWork: boolean, waitingEndTime: number): void {
-    this.db
-      .prepare("UPDATE riders SET start_work = ?, waiting_end_time = ? WHERE id = ?")
-      .run(startWork ? 1 : 0, waitingEndTime, id);
+    this.updateWork.run(startWork ? 1 : 0, waitingEndTime, id);
   }
 
   approve(id: number): void {
-    this.db.prepare("UPDATE riders SET in_review = 0 WHERE id = ?").run(id);
+    this.updateApproved.run(id);
   }
 }

@@ -11,43 +11,38 @@ export interface TrackPoint {
   createdAt: number;
 }
 
+interface TrackRow {
+  rider_id: number;
+  lng: number;
+  lat: number;
+  trusted_level: string | null;
+  gps_accuracy: string | null;
+  scenario: string | null;
+  accuracy: string | null;
+  created_at: number;
+}
+
 export class TracksRepository {
-  constructor(private readonly db: Db) {}
+  private readonly insert;
+  private readonly selectLatest;
+
+  constructor(db: Db) {
+    this.insert = db.prepare<[TrackPoint]>(
+      `INSERT INTO track_points
+       (rider_id, lng, lat, trusted_level, gps_accuracy, scenario, accuracy, created_at)
+       VALUES (@riderId, @lng, @lat, @trustedLevel, @gpsAccuracy, @scenario, @accuracy, @createdAt)`,
+    );
+    this.selectLatest = db.prepare<[number], TrackRow>(
+      "SELECT * FROM track_points WHERE rider_id = ? ORDER BY id DESC LIMIT 1",
+    );
+  }
 
   add(point: TrackPoint): void {
-    this.db
-      .prepare(
-        `INSERT INTO track_points
-         (rider_id, lng, lat, trusted_level, gps_accuracy, scenario, accuracy, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        point.riderId,
-        point.lng,
-        point.lat,
-        point.trustedLevel,
-        point.gpsAccuracy,
-        point.scenario,
-        point.accuracy,
-        point.createdAt,
-      );
+    this.insert.run(point);
   }
 
   latest(riderId: number): TrackPoint | undefined {
-    const row = this.db
-      .prepare("SELECT * FROM track_points WHERE rider_id = ? ORDER BY id DESC LIMIT 1")
-      .get(riderId) as
-      | {
-          rider_id: number;
-          lng: number;
-          lat: number;
-          trusted_level: string | null;
-          gps_accuracy: string | null;
-          scenario: string | null;
-          accuracy: string | null;
-          created_at: number;
-        }
-      | undefined;
+    const row = this.selectLatest.get(riderId);
     return (
       row && {
         riderId: row.rider_id,

@@ -1,7 +1,7 @@
 import type { AbnormalReport } from "../db/reports_repository";
 import type { Rider } from "../db/riders_repository";
-import type { Task } from "../db/tasks_repository";
-import { real } from "../http/json";
+import type { ListedTask, Task } from "../db/tasks_repository";
+import { RawJson, real, toJson } from "../http/json";
 
 export interface OfferView {
   id: number;
@@ -10,11 +10,33 @@ export interface OfferView {
   senderMobile: string;
 }
 
+// The members a card shows, written once per task record: the lists send the same open tasks
+// (kept by the repository until they change) on every refresh of every phone.
+const cardTexts = new WeakMap<ListedTask, string>();
+
+function cardText(task: ListedTask): string {
+  let text = cardTexts.get(task);
+  if (text === undefined) {
+    // Without its closing brace, for the transfer members to follow.
+    text = toJson(cardOf(task)).slice(0, -1);
+    cardTexts.set(task, text);
+  }
+  return text;
+}
+
 /**
  * A task as the lists send it. `isTransfer` is true while an offer on it is live: with
  * `orderTransfer` when the offer is made to the reader, without it for the sender.
  */
-export function taskModelOf(task: Task, transfer: { pending: boolean; offer?: OfferView }) {
+export function taskModelOf(
+  task: ListedTask,
+  transfer: { pending: boolean; offer?: OfferView },
+): RawJson {
+  const offer = transfer.offer ? `,"orderTransfer":${toJson(transfer.offer)}` : "";
+  return new RawJson(`${cardText(task)},"isTransfer":${transfer.pending}${offer}}`);
+}
+
+function cardOf(task: ListedTask) {
   return {
     id: task.id,
     serial: task.serial,
@@ -39,8 +61,6 @@ export function taskModelOf(task: Task, transfer: { pending: boolean; offer?: Of
     cargoNum: task.cargoNum,
     cargoWeight: real(task.cargoWeight),
     abnormalCategory: task.abnormalCategory,
-    isTransfer: transfer.pending,
-    ...(transfer.offer ? { orderTransfer: transfer.offer } : {}),
   };
 }
 

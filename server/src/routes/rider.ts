@@ -34,7 +34,7 @@ const trackReport = z.object({
 /** Work state and the dispatch-wait window of a rider, as the replies carry them. */
 export function workingOf(ctx: TarvoContext, rider: Rider) {
   const now = ctx.now();
-  const inProgress = ctx.repos.tasks.ofRider(rider.id, TaskStatus.taken).length > 0;
+  const inProgress = ctx.repos.tasks.hasAny(rider.id, TaskStatus.taken);
   return {
     startWork: rider.startWork,
     workingState: workStateOf(rider, inProgress, now),

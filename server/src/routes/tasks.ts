@@ -26,29 +26,22 @@ const reportForm = z.object({
 
 /** Pending: the rider's dispatched tasks and live offers to the rider, offers first. */
 function pendingTasks(ctx: TarvoContext, rider: Rider) {
-  const { tasks, transfers, riders } = ctx.repos;
+  const { tasks } = ctx.repos;
   const now = ctx.now();
-  const offers = transfers.offersTo(rider.id, now).flatMap((offer) => {
-    const task = tasks.byId(offer.taskId);
-    const sender = riders.byId(offer.senderId);
-    if (!task || !sender || task.taskStatus !== TaskStatus.dispatched) return [];
-    return [
-      taskModelOf(task, {
-        pending: true,
-        offer: {
-          id: offer.id,
-          expireTime: offer.expireAt,
-          senderName: sender.name,
-          senderMobile: sender.mobile,
-        },
-      }),
-    ];
-  });
+  const offers = tasks.offeredTo(rider.id, now).map((offered) =>
+    taskModelOf(offered.task, {
+      pending: true,
+      offer: {
+        id: offered.transferId,
+        expireTime: offered.expireAt,
+        senderName: offered.senderName,
+        senderMobile: offered.senderMobile,
+      },
+    }),
+  );
   const own = tasks
-    .ofRider(rider.id, TaskStatus.dispatched)
-    .map((task) =>
-      taskModelOf(task, { pending: transfers.openForTask(task.id, now) !== undefined }),
-    );
+    .dispatchedOf(rider.id, now)
+    .map(({ task, offered }) => taskModelOf(task, { pending: offered }));
   return [...offers, ...own];
 }
 
@@ -63,7 +56,7 @@ export async function taskRoutes(app: FastifyInstance) {
       status === 0
         ? pendingTasks(ctx, rider)
         : tasks
-            .ofRider(rider.id, TaskStatus.taken)
+            .listed(rider.id, TaskStatus.taken)
             .map((task) => taskModelOf(task, { pending: false }));
     const { workingState, extraData } = workingOf(ctx, rider);
     return ok({ tasks: list, workingState, extraData });
