@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -10,6 +11,7 @@ import { Server as SocketServer } from "socket.io";
 import { repositoriesOf, type TarvoContext } from "./context";
 import { openDatabase } from "./db/database";
 import { seedIfEmpty, stationTimeZone } from "./db/seed";
+import type { SettingsRepository } from "./db/settings_repository";
 import { makeAnnouncer } from "./dispatch/announcer";
 import { startSimulator } from "./dispatch/dispatcher";
 import { requireSession } from "./http/auth";
@@ -69,6 +71,17 @@ const servicePrefixes = [
   "/socket.io/",
 ];
 
+/** The key of the push devices' secrets, made once and kept, so devices keep their ids. */
+function pushDeviceKey(settings: SettingsRepository): Buffer {
+  const name = "push_device_key";
+  let key = settings.get(name);
+  if (!key) {
+    key = randomBytes(32).toString("hex");
+    settings.set(name, key);
+  }
+  return Buffer.from(key, "hex");
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbFile);
@@ -82,11 +95,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     cors: { origin: developmentOrigins },
   });
   const log: Log = options.log ?? ((line) => console.log(line));
-  const push = new PushHub({ clock, log });
+  const isSessionLive = (sessionId: number) =>
+    repos.sessions.isLive(sessionId, Math.floor(clock() / 1000));
+  const push = new PushHub({
+    clock,
+    log,
+    deviceKey: pushDeviceKey(repos.settings),
+    isSessionLive,
+  });
   push.attach(io);
   const oss = new OssCredentialStore({
     clock,
     lifetimeSeconds: options.ossCredentialLifetimeSeconds ?? 900,
+    isSessionLive,
   });
   const temporaryStorage =
     options.ossStorageDir === undefined && options.dbFile === ":memory:"
@@ -171,6 +192,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     io.engine.close();
   });
   app.addHook("onClose", async () => {
+    oss.close();
     db.close();
     if (temporaryStorage) rmSync(temporaryStorage, { recursive: true, force: true });
   });

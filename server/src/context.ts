@@ -70,5 +70,6 @@ declare module "fastify" {
   }
   interface FastifyRequest {
     rider: Rider;
+    sessionId: number;
   }
 }

@@ -5,6 +5,7 @@ import { randomToken, sha256 } from "./hash";
 export class SessionsRepository {
   private readonly insert;
   private readonly selectLive;
+  private readonly selectLiveById;
   private readonly updateRevoked;
   private readonly updateExpiredOfRider;
 
@@ -19,8 +20,11 @@ export class SessionsRepository {
       `SELECT id FROM sessions
        WHERE token_hash = ? AND rider_id = ? AND revoked_at IS NULL AND expires_at > ?`,
     );
-    this.updateRevoked = db.prepare<[number, string]>(
-      "UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL",
+    this.selectLiveById = db.prepare<[number, number], { id: number }>(
+      "SELECT id FROM sessions WHERE id = ? AND revoked_at IS NULL AND expires_at > ?",
+    );
+    this.updateRevoked = db.prepare<[number, number]>(
+      "UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL",
     );
     this.updateExpiredOfRider = db.prepare<[number, number, number]>(
       `UPDATE sessions SET expires_at = ?
@@ -34,13 +38,17 @@ export class SessionsRepository {
     return token;
   }
 
-  /** True when `token` is a live session of rider `riderId`. */
-  isLive(riderId: number, token: string, now: number): boolean {
-    return this.selectLive.get(sha256(token), riderId, now) !== undefined;
+  /** The id of the live session of rider `riderId` that `token` opens, if there is one. */
+  liveId(riderId: number, token: string, now: number): number | undefined {
+    return this.selectLive.get(sha256(token), riderId, now)?.id;
   }
 
-  revoke(token: string, now: number): void {
-    this.updateRevoked.run(now, sha256(token));
+  isLive(sessionId: number, now: number): boolean {
+    return this.selectLiveById.get(sessionId, now) !== undefined;
+  }
+
+  revoke(sessionId: number, now: number): void {
+    this.updateRevoked.run(now, sessionId);
   }
 
   /** Ends every live session of a rider at once; returns how many there were. */

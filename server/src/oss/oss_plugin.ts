@@ -5,10 +5,11 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from "fastify";
+import { sameText } from "../constant_time";
 import type { OssCredentialStore } from "./credential_store";
 import { ObjectStore, parseEvidenceKey } from "./object_store";
 import { errorXml, newRequestId, OssError } from "./oss_error";
-import { buildStringToSign, parseAuthorization, sameText, signString } from "./oss_signature";
+import { buildStringToSign, parseAuthorization, signString } from "./oss_signature";
 
 export interface OssPluginOptions {
   store: OssCredentialStore;

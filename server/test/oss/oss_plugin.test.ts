@@ -23,8 +23,12 @@ let creds: OssCredentials;
 beforeEach(async () => {
   now = Date.parse("2026-12-20T01:30:00Z");
   storageDir = await mkdtemp(path.join(tmpdir(), "oss-test-"));
-  store = new OssCredentialStore({ clock: () => now, lifetimeSeconds: 900 });
-  creds = store.issue(RIDER);
+  store = new OssCredentialStore({
+    clock: () => now,
+    lifetimeSeconds: 900,
+    isSessionLive: () => true,
+  });
+  creds = store.issue({ riderId: RIDER, sessionId: 1 });
   // The rest of the server registers these at the root; the bucket must not be affected by them.
   app = Fastify();
   await app.register(formbody);
@@ -35,6 +39,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await app.close();
+  store.close();
   await rm(storageDir, { recursive: true, force: true });
 });
 
