@@ -20,6 +20,7 @@ import { Codes, installErrorHandling } from "./http/envelope";
 import { toJson } from "./http/json";
 import type { Log } from "./logging";
 import { OssCredentialStore } from "./oss/credential_store";
+import { ObjectStore } from "./oss/object_store";
 import { ossPlugin } from "./oss/oss_plugin";
 import { PushHub } from "./push/push_hub";
 import { adminRoutes, latestVersionKey } from "./routes/admin";
@@ -113,8 +114,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.ossStorageDir === undefined && options.dbFile === ":memory:"
       ? mkdtempSync(join(tmpdir(), "tarvo-oss-"))
       : undefined;
-  const storageDir =
-    options.ossStorageDir ?? temporaryStorage ?? join(dirname(options.dbFile), "oss");
+  const objects = new ObjectStore(
+    options.ossStorageDir ?? temporaryStorage ?? join(dirname(options.dbFile), "oss"),
+  );
 
   const ctx: TarvoContext = {
     config: {
@@ -128,6 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     io,
     push,
     oss,
+    objects,
     smsSink: options.smsSink ?? ((line) => process.stdout.write(`${line}\n`)),
     log,
     announce: makeAnnouncer(io, push),
@@ -142,6 +145,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: developmentOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
+    // The app derives its clock's offset from the replies' Date.
+    exposedHeaders: ["Date"],
   });
   await app.register(formBody);
   await app.register(rateLimit, { global: false });
@@ -162,9 +167,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(documentRoutes);
   await app.register(ossPlugin, {
     store: oss,
+    objects,
     bucket: options.ossBucket ?? "tarvo-evidence",
-    storageDir,
     clock,
+    log,
   });
 
   const appDist = options.appDistDir;

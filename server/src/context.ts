@@ -12,6 +12,7 @@ import { TracksRepository } from "./db/tracks_repository";
 import { TransfersRepository } from "./db/transfers_repository";
 import type { Log } from "./logging";
 import type { OssCredentialStore } from "./oss/credential_store";
+import type { ObjectStore } from "./oss/object_store";
 import type { PushHub } from "./push/push_hub";
 
 export const sessionLifetimeSeconds = 30 * 24 * 3600;
@@ -52,6 +53,8 @@ export interface TarvoContext {
   io: SocketServer;
   push: PushHub;
   oss: OssCredentialStore;
+  /** The bucket's stored objects. */
+  objects: ObjectStore;
   smsSink: (line: string) => void;
   /** The stand-in's own log lines: dropped pushes, failed rounds, server errors. */
   log: Log;

@@ -16,6 +16,10 @@ const ERRORS = {
   InvalidSecurityToken: { status: 403, message: "The security token you provided is invalid." },
   NoSuchBucket: { status: 404, message: "The specified bucket does not exist." },
   NoSuchKey: { status: 404, message: "The specified key does not exist." },
+  RequestTimeTooSkewed: {
+    status: 403,
+    message: "The difference between the request time and the current time is too large.",
+  },
   SecurityTokenExpired: {
     status: 403,
     message: "The security token you provided has expired.",
