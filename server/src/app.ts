@@ -6,7 +6,7 @@ import cors from "@fastify/cors";
 import formBody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { Server as SocketServer } from "socket.io";
 import { repositoriesOf, type TarvoContext } from "./context";
 import { openDatabase } from "./db/database";
@@ -16,11 +16,12 @@ import { makeAnnouncer } from "./dispatch/announcer";
 import { startSimulator } from "./dispatch/dispatcher";
 import { requireSession } from "./http/auth";
 import { developmentOrigins } from "./http/cors";
-import { Codes, installErrorHandling } from "./http/envelope";
+import { Codes, installErrorHandling, refusal } from "./http/envelope";
 import { toJson } from "./http/json";
 import type { Log } from "./logging";
 import { OssCredentialStore } from "./oss/credential_store";
 import { ObjectStore } from "./oss/object_store";
+import { OssError, sendOssError } from "./oss/oss_error";
 import { ossPlugin } from "./oss/oss_plugin";
 import { PushHub } from "./push/push_hub";
 import { adminRoutes, latestVersionKey } from "./routes/admin";
@@ -43,6 +44,8 @@ export interface BuildOptions {
   simulatorIntervalMs?: number;
   ossCredentialLifetimeSeconds?: number;
   ossBucket?: string;
+  /** Where clients reach the stand-in; the links it hands out start with it. */
+  publicOrigin?: string;
   /** Where uploaded evidence is kept; next to the database unless given. */
   ossStorageDir?: string;
   /** Latest app version the update server announces; kept until changed by the admin. */
@@ -90,7 +93,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const repos = repositoriesOf(db);
   if (options.latestVersion) repos.settings.set(latestVersionKey, options.latestVersion);
 
-  const app = Fastify({ logger: false });
+  const bucket = options.ossBucket ?? "tarvo-evidence";
+  const isBucketPath = (url: string) => url.startsWith("/oss/");
+  const app = Fastify({
+    logger: false,
+    // Requests the router cannot read at all: a malformed path, a path part over the limit.
+    frameworkErrors: (_error, request, reply: FastifyReply) =>
+      isBucketPath(request.url)
+        ? sendOssError(reply, new OssError("InvalidURI"), bucket)
+        : reply.send(refusal(Codes.badInput, "请求地址无效")),
+  });
   const io = new SocketServer(app.server, {
     serveClient: false,
     cors: { origin: developmentOrigins },
@@ -122,6 +134,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     config: {
       adminToken: options.adminToken,
       codeRequestsPerMinute: options.codeRequestsPerMinute ?? 30,
+      bucket,
+      publicOrigin: options.publicOrigin ?? "http://localhost:8080",
     },
     db,
     repos,
@@ -168,7 +182,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(ossPlugin, {
     store: oss,
     objects,
-    bucket: options.ossBucket ?? "tarvo-evidence",
+    bucket,
     clock,
     log,
   });
@@ -184,7 +198,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       !/\.[^/]*$/.test(path);
     // The app routes in the browser: its deep links load the app's page.
     if (servesApp && isPage) return reply.type("text/html").sendFile("index.html");
-    return reply.status(404).send({ code: Codes.notFound, msg: "接口不存在", data: null });
+    if (isBucketPath(path)) {
+      const readsObject = request.method === "GET" || request.method === "HEAD";
+      return sendOssError(
+        reply,
+        new OssError(readsObject ? "NoSuchKey" : "MethodNotAllowed"),
+        bucket,
+      );
+    }
+    return reply.status(404).send(refusal(Codes.notFound, "接口不存在"));
   });
 
   const stopSimulator = options.simulator

@@ -40,6 +40,10 @@ export interface TarvoConfig {
   adminToken: string;
   /** Code requests allowed per client address and minute, on top of the per-number limit. */
   codeRequestsPerMinute: number;
+  /** The evidence bucket's name. */
+  bucket: string;
+  /** Where clients reach the stand-in, as "http://host:port"; links start with it. */
+  publicOrigin: string;
 }
 
 /** Everything the routes share; every route and test reaches it as `app.tarvo`. */

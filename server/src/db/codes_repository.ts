@@ -30,8 +30,9 @@ export class CodesRepository {
   private readonly selectLastRequest;
   private readonly insert;
   private readonly selectByBizId;
+  private readonly selectLive;
   private readonly updateFailure;
-  private readonly updateUsed;
+  private readonly updateAllUsed;
 
   constructor(db: Db) {
     this.selectLastRequest = db.prepare<[string], { at: number | null }>(
@@ -44,11 +45,15 @@ export class CodesRepository {
     this.selectByBizId = db.prepare<[string, string], CodeRow>(
       "SELECT * FROM verify_codes WHERE biz_id = ? AND mobile = ?",
     );
+    this.selectLive = db.prepare<[string, number], CodeRow>(
+      `SELECT * FROM verify_codes WHERE mobile = ? AND used_at IS NULL AND expires_at > ?
+       ORDER BY id`,
+    );
     this.updateFailure = db.prepare<[number]>(
       "UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = ?",
     );
-    this.updateUsed = db.prepare<[number, number]>(
-      "UPDATE verify_codes SET used_at = ? WHERE id = ?",
+    this.updateAllUsed = db.prepare<[number, string, number]>(
+      "UPDATE verify_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL AND expires_at > ?",
     );
   }
 
@@ -68,6 +73,11 @@ export class CodesRepository {
     return row && toCode(row);
   }
 
+  /** The number's codes that are neither used nor expired, whoever asked for them. */
+  liveOf(mobile: string, now: number): VerifyCode[] {
+    return this.selectLive.all(mobile, now).map(toCode);
+  }
+
   matches(code: VerifyCode, candidate: string): boolean {
     return sameHash(code.codeHash, codeHash(code.bizId, candidate));
   }
@@ -76,8 +86,9 @@ export class CodesRepository {
     this.updateFailure.run(id);
   }
 
-  markUsed(id: number, now: number): void {
-    this.updateUsed.run(now, id);
+  /** A sign-in spends every live code of the number, not only the one typed. */
+  markAllUsed(mobile: string, now: number): void {
+    this.updateAllUsed.run(now, mobile, now);
   }
 }
 

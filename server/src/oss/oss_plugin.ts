@@ -1,14 +1,9 @@
-import type {
-  FastifyContextConfig,
-  FastifyPluginAsync,
-  FastifyReply,
-  FastifyRequest,
-} from "fastify";
+import type { FastifyContextConfig, FastifyPluginAsync, FastifyRequest } from "fastify";
 import { sameText } from "../constant_time";
 import { describeError, type Log } from "../logging";
 import type { OssCredentialStore } from "./credential_store";
 import { type ObjectStore, parseEvidenceKey } from "./object_store";
-import { errorXml, newRequestId, OssError } from "./oss_error";
+import { newRequestId, OSS_CORS_HEADERS, OssError, sendOssError } from "./oss_error";
 import { buildStringToSign, parseAuthorization, signString } from "./oss_signature";
 
 export interface OssPluginOptions {
@@ -22,16 +17,6 @@ export interface OssPluginOptions {
 export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 /** How far a request's time may be from the bucket's clock, as with the real service. */
 export const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
-
-const CORS_HEADERS = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-methods": "GET, HEAD, PUT, OPTIONS",
-  "access-control-allow-headers":
-    "Authorization, Content-MD5, Content-Type, x-oss-date, x-oss-security-token",
-  // The app reads the bucket's Date to learn how far off the phone's clock is.
-  "access-control-expose-headers": "Date, ETag, x-oss-request-id",
-  "access-control-max-age": "600",
-};
 
 // Content types served as they are; anything else is handed out as a download,
 // so an uploaded page or script never runs on the app's origin.
@@ -50,7 +35,6 @@ type ObjectRequest = FastifyRequest<{ Params: { bucket: string; "*": string } }>
  */
 export const ossPlugin: FastifyPluginAsync<OssPluginOptions> = async (app, opts) => {
   const { objects } = opts;
-  const hostId = `${opts.bucket}.oss`;
 
   // Bodies are the objects themselves: left unread until the request has proved its right to
   // store one, then streamed to disk.
@@ -58,26 +42,17 @@ export const ossPlugin: FastifyPluginAsync<OssPluginOptions> = async (app, opts)
   app.addContentTypeParser("*", (_request, _payload, done) => done(null));
 
   app.addHook("onRequest", async (_request, reply) => {
-    reply.headers(CORS_HEADERS);
+    reply.headers(OSS_CORS_HEADERS);
     reply.header("x-oss-request-id", newRequestId());
   });
 
   app.setErrorHandler((error: Error, request, reply) => {
-    if (error instanceof OssError) return sendError(reply, error);
+    if (error instanceof OssError) return sendOssError(reply, error, opts.bucket);
     opts.log(
       `bucket ${request.method} ${request.url.split("?")[0]} failed: ${describeError(error)}`,
     );
-    return sendError(reply, new OssError("InternalError"));
+    return sendOssError(reply, new OssError("InternalError"), opts.bucket);
   });
-
-  function sendError(reply: FastifyReply, error: OssError): FastifyReply {
-    // A refused upload's body is never read: close the connection rather than drain it.
-    if (!reply.request.raw.complete) reply.header("connection", "close");
-    return reply
-      .code(error.status)
-      .type("application/xml")
-      .send(errorXml(error, String(reply.getHeader("x-oss-request-id")), hostId));
-  }
 
   function checkBucket(request: ObjectRequest): void {
     if (request.params.bucket !== opts.bucket) throw new OssError("NoSuchBucket");

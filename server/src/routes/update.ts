@@ -12,7 +12,8 @@ export async function updateRoutes(app: FastifyInstance) {
     if (!match) {
       return reply.status(404).send(toJson({ code: 404, msg: "未找到版本信息", data: null }));
     }
-    const origin = `${request.protocol}://${request.host}`;
+    // Never the request's own Host: a forged one would make these links point elsewhere.
+    const origin = ctx.config.publicOrigin;
     const version = ctx.latestVersion();
     return reply.send(
       toJson({
