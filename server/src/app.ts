@@ -89,7 +89,7 @@ function pushDeviceKey(settings: SettingsRepository): Buffer {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbFile);
-  seedIfEmpty(db, Math.floor(clock() / 1000));
+  const seededPhotos = seedIfEmpty(db, Math.floor(clock() / 1000));
   const repos = repositoriesOf(db);
   if (options.latestVersion) repos.settings.set(latestVersionKey, options.latestVersion);
 
@@ -129,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const objects = new ObjectStore(
     options.ossStorageDir ?? temporaryStorage ?? join(dirname(options.dbFile), "oss"),
   );
+  for (const photo of seededPhotos) await objects.put(photo.key, photo.body, "image/png");
 
   const ctx: TarvoContext = {
     config: {

@@ -90,6 +90,8 @@ export class TestStandIn {
       clock: clock.now,
       smsSink: (line) => sms.push(line),
       log: (line) => logs.push(line),
+      // The address injected requests come to, so photo URLs read back as they were sent.
+      publicOrigin: "http://localhost",
       ...options,
     });
     return new TestStandIn(app, clock, sms, logs, dir);

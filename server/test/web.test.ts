@@ -147,6 +147,18 @@ describe("CORS", () => {
     expect(String(response.headers["access-control-expose-headers"])).toContain("Date");
   });
 
+  it("dates every reply, so the app can tell how far off the phone's clock is", async () => {
+    t = await TestStandIn.start();
+    const base = await t.app.listen({ port: 0, host: "127.0.0.1" });
+    const replies = await Promise.all([
+      fetch(`${base}/login/get_verify_code_with_phone`, { method: "POST" }),
+      fetch(`${base}/task/list`, { method: "POST" }),
+      fetch(`${base}/v/com.tarvo.rider-1.0.0.1-official-ios`),
+      fetch(`${base}/doc/privacy.html`),
+    ]);
+    for (const reply of replies) expect(Date.parse(reply.headers.get("date") ?? "")).not.toBeNaN();
+  });
+
   it("gives other origins no CORS grant", async () => {
     t = await TestStandIn.start();
     const response = await preflight("https://evil.example");

@@ -7,6 +7,9 @@ export interface Community {
   name: string;
   lat: number;
   lng: number;
+  /** The community's butler, who may take parcels over from the rider. */
+  butlerName: string | null;
+  butlerMobile: string | null;
 }
 
 interface CommunityRow {
@@ -15,10 +18,20 @@ interface CommunityRow {
   name: string;
   lat: number;
   lng: number;
+  butler_name: string | null;
+  butler_mobile: string | null;
 }
 
 function communityOf(row: CommunityRow): Community {
-  return { id: row.id, stationId: row.station_id, name: row.name, lat: row.lat, lng: row.lng };
+  return {
+    id: row.id,
+    stationId: row.station_id,
+    name: row.name,
+    lat: row.lat,
+    lng: row.lng,
+    butlerName: row.butler_name,
+    butlerMobile: row.butler_mobile,
+  };
 }
 
 export class CommunitiesRepository {

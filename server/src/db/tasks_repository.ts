@@ -29,6 +29,9 @@ export interface Task {
   deliveryAddress: string;
   deliveryLat: number;
   deliveryLng: number;
+  /** Where the order is to be found, when it has a position of its own. */
+  orderLat: number | null;
+  orderLng: number | null;
   receiverName: string;
   receiverMobile: string;
   vehicleName: string;
@@ -79,6 +82,8 @@ const columns: Record<keyof Task, string> = {
   deliveryAddress: "delivery_address",
   deliveryLat: "delivery_lat",
   deliveryLng: "delivery_lng",
+  orderLat: "order_lat",
+  orderLng: "order_lng",
   receiverName: "receiver_name",
   receiverMobile: "receiver_mobile",
   vehicleName: "vehicle_name",

@@ -7,6 +7,7 @@ import { TaskStatus } from "../db/tasks_repository";
 import { orderDetailOf, taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { imageListField, intField, parseForm, stringField } from "../http/form";
+import { evidenceKeys, photoUrlOf } from "./evidence_photos";
 import { workingOf } from "./rider";
 import { orderForm, orderIdField, ownedTask, readableTask } from "./task_access";
 
@@ -78,14 +79,13 @@ export async function taskRoutes(app: FastifyInstance) {
   app.post("/order/detail", async (request) => {
     const { orderId } = parseForm(orderForm, request.body);
     const task = readableTask(ctx, request.rider, orderId);
-    const community = communities.byId(task.communityId);
     return ok(
-      orderDetailOf(
-        task,
-        riders.byId(task.riderId),
-        community?.name ?? "",
-        reports.forTask(task.id),
-      ),
+      orderDetailOf(task, {
+        holder: riders.byId(task.riderId),
+        community: communities.byId(task.communityId),
+        reports: reports.forTask(task.id),
+        photoUrl: (stored) => photoUrlOf(ctx, stored),
+      }),
     );
   });
 
@@ -96,7 +96,8 @@ export async function taskRoutes(app: FastifyInstance) {
     if (task.taskStatus !== TaskStatus.taken) {
       throw new ApiError(Codes.wrongState, "请先确认取货");
     }
-    tasks.finish(task.id, ctx.now(), form.type, form.images);
+    const images = await evidenceKeys(ctx, request, form.images);
+    tasks.finish(task.id, ctx.now(), form.type, images);
     return ok();
   });
 
@@ -125,6 +126,7 @@ export async function taskRoutes(app: FastifyInstance) {
     if (pickUp && form.images.length === 0) {
       throw new ApiError(Codes.badInput, "请上传订单截图和取货区现场照片");
     }
+    const images = await evidenceKeys(ctx, request, form.images);
     const now = ctx.now();
     const reason = form.reason ? `${typeName}:${form.reason}` : typeName;
     ctx.db.transaction(() => {
@@ -134,7 +136,7 @@ export async function taskRoutes(app: FastifyInstance) {
         category: form.category,
         type: form.type,
         reason,
-        images: form.images,
+        images,
         createdAt: now,
       });
       tasks.markAbnormal(task.id, form.category, now);
