@@ -209,8 +209,11 @@ function start(args: string[], nodeOptions: string[] = [], input?: string): Prom
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString("utf8");
-      const line = output.split("\n")[0];
-      if (output.includes("\n")) resolve({ child, target: JSON.parse(line) as Target });
+      // The server's announcement, whatever else it may have printed before.
+      const line = output
+        .split("\n")
+        .find((text, index, all) => text.startsWith("{") && index < all.length - 1);
+      if (line) resolve({ child, target: JSON.parse(line) as Target });
     });
     child.once("exit", (code) => reject(new Error(`server exited early with code ${code}`)));
   });
