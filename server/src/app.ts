@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -5,18 +6,22 @@ import cors from "@fastify/cors";
 import formBody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { Server as SocketServer } from "socket.io";
 import { repositoriesOf, type TarvoContext } from "./context";
 import { openDatabase } from "./db/database";
 import { seedIfEmpty, stationTimeZone } from "./db/seed";
+import type { SettingsRepository } from "./db/settings_repository";
 import { makeAnnouncer } from "./dispatch/announcer";
 import { startSimulator } from "./dispatch/dispatcher";
 import { requireSession } from "./http/auth";
 import { developmentOrigins } from "./http/cors";
-import { Codes, installErrorHandling } from "./http/envelope";
+import { Codes, installErrorHandling, refusal } from "./http/envelope";
 import { toJson } from "./http/json";
+import type { Log } from "./logging";
 import { OssCredentialStore } from "./oss/credential_store";
+import { ObjectStore } from "./oss/object_store";
+import { OssError, sendOssError } from "./oss/oss_error";
 import { ossPlugin } from "./oss/oss_plugin";
 import { PushHub } from "./push/push_hub";
 import { adminRoutes, latestVersionKey } from "./routes/admin";
@@ -40,6 +45,8 @@ export interface BuildOptions {
   simulatorIntervalMs?: number;
   ossCredentialLifetimeSeconds?: number;
   ossBucket?: string;
+  /** Where clients reach the stand-in; the links it hands out start with it. */
+  publicOrigin?: string;
   /** Where uploaded evidence is kept; next to the database unless given. */
   ossStorageDir?: string;
   /** Latest app version the update server announces; kept until changed by the admin. */
@@ -48,6 +55,8 @@ export interface BuildOptions {
   appDistDir?: string;
   /** Receives the one line per SMS code; stdout by default. */
   smsSink?: (line: string) => void;
+  /** Receives the stand-in's own log lines; the console by default. */
+  log?: Log;
   random?: () => number;
   codeRequestsPerMinute?: number;
 }
@@ -67,32 +76,69 @@ const servicePrefixes = [
   "/socket.io/",
 ];
 
+/** The key of the push devices' secrets, made once and kept, so devices keep their ids. */
+function pushDeviceKey(settings: SettingsRepository): Buffer {
+  const name = "push_device_key";
+  let key = settings.get(name);
+  if (!key) {
+    key = randomBytes(32).toString("hex");
+    settings.set(name, key);
+  }
+  return Buffer.from(key, "hex");
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbFile);
-  seedIfEmpty(db, Math.floor(clock() / 1000));
+  const seededPhotos = seedIfEmpty(db, Math.floor(clock() / 1000));
   const repos = repositoriesOf(db);
   if (options.latestVersion) repos.settings.set(latestVersionKey, options.latestVersion);
 
-  const app = Fastify({ logger: false });
+  const bucket = options.ossBucket ?? "tarvo-evidence";
+  const isBucketPath = (url: string) => url.startsWith("/oss/");
+  const app = Fastify({
+    logger: false,
+    // Requests the router cannot read at all: a malformed path, a path part over the limit.
+    frameworkErrors: (_error, request, reply: FastifyReply) =>
+      isBucketPath(request.url)
+        ? sendOssError(reply, new OssError("InvalidURI"), bucket)
+        : reply.send(refusal(Codes.badInput, "请求地址无效")),
+  });
   const io = new SocketServer(app.server, {
     serveClient: false,
     cors: { origin: developmentOrigins },
   });
-  const push = new PushHub({ clock });
+  const log: Log = options.log ?? ((line) => console.log(line));
+  const isSessionLive = (sessionId: number) =>
+    repos.sessions.isLive(sessionId, Math.floor(clock() / 1000));
+  const push = new PushHub({
+    clock,
+    log,
+    deviceKey: pushDeviceKey(repos.settings),
+    isSessionLive,
+  });
   push.attach(io);
   const oss = new OssCredentialStore({
     clock,
     lifetimeSeconds: options.ossCredentialLifetimeSeconds ?? 900,
+    isSessionLive,
   });
   const temporaryStorage =
     options.ossStorageDir === undefined && options.dbFile === ":memory:"
       ? mkdtempSync(join(tmpdir(), "tarvo-oss-"))
       : undefined;
-  const storageDir =
-    options.ossStorageDir ?? temporaryStorage ?? join(dirname(options.dbFile), "oss");
+  const objects = new ObjectStore(
+    options.ossStorageDir ?? temporaryStorage ?? join(dirname(options.dbFile), "oss"),
+  );
+  for (const photo of seededPhotos) await objects.put(photo.key, photo.body, "image/png");
 
   const ctx: TarvoContext = {
+    config: {
+      adminToken: options.adminToken,
+      codeRequestsPerMinute: options.codeRequestsPerMinute ?? 30,
+      bucket,
+      publicOrigin: options.publicOrigin ?? "http://localhost:8080",
+    },
     db,
     repos,
     clock,
@@ -100,16 +146,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     io,
     push,
     oss,
+    objects,
     smsSink: options.smsSink ?? ((line) => process.stdout.write(`${line}\n`)),
+    log,
     announce: makeAnnouncer(io, push),
-    timeZoneOf: (rider) => repos.riders.station(rider.stationId)?.timeZone ?? stationTimeZone,
+    timeZoneOf: (rider) => repos.stations.byId(rider.stationId)?.timeZone ?? stationTimeZone,
     latestVersion: () => repos.settings.get(latestVersionKey) ?? defaultLatestVersion,
     random: options.random ?? Math.random,
   };
   app.decorate("tarvo", ctx);
   attachUserNamespace(io, ctx);
 
-  installErrorHandling(app);
+  installErrorHandling(app, log);
   await app.register(cors, {
     origin: developmentOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
@@ -121,27 +169,25 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(async (api) => {
     api.setReplySerializer((payload) => toJson(payload));
-    await api.register(loginRoutes, {
-      ctx,
-      codeRequestsPerMinute: options.codeRequestsPerMinute ?? 30,
-    });
+    await api.register(loginRoutes);
     await api.register(async (authed) => {
-      requireSession(authed, ctx);
-      await authed.register(riderRoutes, { ctx });
-      await authed.register(taskRoutes, { ctx });
-      await authed.register(transferRoutes, { ctx });
-      await authed.register(statisticsRoutes, { ctx });
+      requireSession(authed);
+      await authed.register(riderRoutes);
+      await authed.register(taskRoutes);
+      await authed.register(transferRoutes);
+      await authed.register(statisticsRoutes);
     });
   });
-  await app.register(adminRoutes, { ctx, adminToken: options.adminToken });
-  await app.register(updateRoutes, { ctx });
-  await app.register(documentRoutes, { ctx });
-  await app.register(tileRoutes, { ctx });
+  await app.register(adminRoutes);
+  await app.register(updateRoutes);
+  await app.register(documentRoutes);
+  await app.register(tileRoutes);
   await app.register(ossPlugin, {
     store: oss,
-    bucket: options.ossBucket ?? "tarvo-evidence",
-    storageDir,
+    objects,
+    bucket,
     clock,
+    log,
   });
 
   const appDist = options.appDistDir;
@@ -155,7 +201,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       !/\.[^/]*$/.test(path);
     // The app routes in the browser: its deep links load the app's page.
     if (servesApp && isPage) return reply.type("text/html").sendFile("index.html");
-    return reply.status(404).send({ code: Codes.notFound, msg: "接口不存在", data: null });
+    if (isBucketPath(path)) {
+      const readsObject = request.method === "GET" || request.method === "HEAD";
+      return sendOssError(
+        reply,
+        new OssError(readsObject ? "NoSuchKey" : "MethodNotAllowed"),
+        bucket,
+      );
+    }
+    return reply.status(404).send(refusal(Codes.notFound, "接口不存在"));
   });
 
   const stopSimulator = options.simulator
@@ -169,6 +223,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     io.engine.close();
   });
   app.addHook("onClose", async () => {
+    oss.close();
     db.close();
     if (temporaryStorage) rmSync(temporaryStorage, { recursive: true, force: true });
   });

@@ -1,13 +1,18 @@
 import type { Server as SocketServer } from "socket.io";
 import { CodesRepository } from "./db/codes_repository";
+import { CommunitiesRepository } from "./db/communities_repository";
 import type { Db } from "./db/database";
-import { SettingsRepository, TracksRepository } from "./db/misc_repositories";
 import { ReportsRepository } from "./db/reports_repository";
 import { type Rider, RidersRepository } from "./db/riders_repository";
 import { SessionsRepository } from "./db/sessions_repository";
+import { SettingsRepository } from "./db/settings_repository";
+import { StationsRepository } from "./db/stations_repository";
 import { TasksRepository } from "./db/tasks_repository";
+import { TracksRepository } from "./db/tracks_repository";
 import { TransfersRepository } from "./db/transfers_repository";
+import type { Log } from "./logging";
 import type { OssCredentialStore } from "./oss/credential_store";
+import type { ObjectStore } from "./oss/object_store";
 import type { PushHub } from "./push/push_hub";
 
 export const sessionLifetimeSeconds = 30 * 24 * 3600;
@@ -16,6 +21,8 @@ export const sessionLifetimeSeconds = 30 * 24 * 3600;
 export function repositoriesOf(db: Db) {
   return {
     riders: new RidersRepository(db),
+    stations: new StationsRepository(db),
+    communities: new CommunitiesRepository(db),
     sessions: new SessionsRepository(db, sessionLifetimeSeconds),
     codes: new CodesRepository(db),
     tasks: new TasksRepository(db),
@@ -28,8 +35,20 @@ export function repositoriesOf(db: Db) {
 
 export type Repositories = ReturnType<typeof repositoriesOf>;
 
-/** Everything the routes share; reachable as `app.tarvo`. */
+/** Settings of one stand-in that routes read. */
+export interface TarvoConfig {
+  adminToken: string;
+  /** Code requests allowed per client address and minute, on top of the per-number limit. */
+  codeRequestsPerMinute: number;
+  /** The evidence bucket's name. */
+  bucket: string;
+  /** Where clients reach the stand-in, as "http://host:port"; links start with it. */
+  publicOrigin: string;
+}
+
+/** Everything the routes share; every route and test reaches it as `app.tarvo`. */
 export interface TarvoContext {
+  config: TarvoConfig;
   db: Db;
   repos: Repositories;
   clock: () => number;
@@ -38,7 +57,11 @@ export interface TarvoContext {
   io: SocketServer;
   push: PushHub;
   oss: OssCredentialStore;
+  /** The bucket's stored objects. */
+  objects: ObjectStore;
   smsSink: (line: string) => void;
+  /** The stand-in's own log lines: dropped pushes, failed rounds, server errors. */
+  log: Log;
   /** Announces new work (a dispatched task or a transfer offer) to a rider. */
   announce: (riderId: number, alert: string) => void;
   /** Time zone of a rider's station. */
@@ -54,5 +77,6 @@ declare module "fastify" {
   }
   interface FastifyRequest {
     rider: Rider;
+    sessionId: number;
   }
 }

@@ -41,6 +41,22 @@ function simulatorSetting(): boolean {
   return value === "on";
 }
 
+/** Where phones and browsers reach the stand-in; the links it hands out start with it. */
+function publicOrigin(port: number): string {
+  const text = process.env.TARVO_PUBLIC_URL?.trim();
+  if (!text) return `http://localhost:${port}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(`TARVO_PUBLIC_URL must look like http://192.168.1.20:8080, not "${text}"`);
+  }
+  if (!["http:", "https:"].includes(url.protocol) || url.pathname !== "/" || url.search) {
+    fail(`TARVO_PUBLIC_URL must be an http(s) origin without a path, not "${text}"`);
+  }
+  return url.origin;
+}
+
 const port = positiveInteger("PORT", 8080);
 const dbFile = process.env.TARVO_DB || join(varDir, "tarvo.sqlite");
 const simulator = simulatorSetting();
@@ -55,6 +71,7 @@ const app = await buildApp({
   simulator,
   ossCredentialLifetimeSeconds: positiveInteger("TARVO_OSS_TOKEN_SECONDS", 900),
   latestVersion: latestVersion || undefined,
+  publicOrigin: publicOrigin(port),
   appDistDir,
 });
 

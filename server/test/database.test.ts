@@ -20,6 +20,7 @@ it("migrates and seeds a new file once; a restart keeps what was stored", async 
     adminToken,
     clock: new FakeClock().now,
     smsSink: () => {},
+    log: () => {},
   };
 
   const first = await buildApp(options);

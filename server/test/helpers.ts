@@ -1,3 +1,4 @@
+import { createHash, createHmac } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,6 +33,29 @@ export const appHeaders = {
   device: "vitest",
 };
 
+/** What "/user/oss_token" answers. */
+export interface OssToken {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+}
+
+export interface Upload {
+  status: number;
+  /** The bucket's error code, when it refused. */
+  error?: string;
+  /** The object's URL as the app sends it in "images". */
+  url: string;
+  key: string;
+}
+
+export const bucket = "tarvo-evidence";
+
+/** A real (if tiny) JPEG: start and end markers around a few bytes. */
+export const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
+
+export const md5Of = (body: Buffer) => createHash("md5").update(body).digest("base64");
+
 export class FakeClock {
   constructor(public ms = startMs) {}
   readonly now = () => this.ms;
@@ -50,6 +74,8 @@ export class TestStandIn {
     readonly clock: FakeClock,
     /** Every line the stand-in "sent" as SMS. */
     readonly sms: string[],
+    /** Every line the stand-in logged. */
+    readonly logs: string[],
     private readonly dir: string,
   ) {}
 
@@ -57,14 +83,18 @@ export class TestStandIn {
     const dir = mkdtempSync(join(tmpdir(), "tarvo-test-"));
     const clock = new FakeClock();
     const sms: string[] = [];
+    const logs: string[] = [];
     const app = await buildApp({
       dbFile: join(dir, "tarvo.sqlite"),
       adminToken,
       clock: clock.now,
       smsSink: (line) => sms.push(line),
+      log: (line) => logs.push(line),
+      // The address injected requests come to, so photo URLs read back as they were sent.
+      publicOrigin: "http://localhost",
       ...options,
     });
-    return new TestStandIn(app, clock, sms, dir);
+    return new TestStandIn(app, clock, sms, logs, dir);
   }
 
   get ctx() {
@@ -148,6 +178,55 @@ export class TestStandIn {
       ...(body ? { payload: body } : {}),
     });
     return { status: response.statusCode, ...response.json() };
+  }
+
+  async ossToken(session: Session): Promise<OssToken> {
+    const reply = await this.post<OssToken>("/user/oss_token", {}, session);
+    if (reply.code !== 0) throw new Error(`oss token: ${reply.msg}`);
+    return reply.data;
+  }
+
+  /**
+   * Uploads a photo into the rider's folder as the app's web build does: a PUT signed with
+   * fresh credentials (or the given ones), the time in x-oss-date.
+   */
+  async upload(
+    session: Session,
+    options: { name?: string; body?: Buffer; credentials?: OssToken; day?: string } = {},
+  ): Promise<Upload> {
+    const credentials = options.credentials ?? (await this.ossToken(session));
+    const body = options.body ?? jpeg;
+    const key = `image/${options.day ?? "20261220"}/${session.uid}/${options.name ?? "photo.jpg"}`;
+    const date = new Date(this.clock.ms).toUTCString();
+    const md5 = md5Of(body);
+    const stringToSign = [
+      "PUT",
+      md5,
+      "image/jpeg",
+      date,
+      `x-oss-date:${date}\nx-oss-security-token:${credentials.securityToken}\n/${bucket}/${key}`,
+    ].join("\n");
+    const signature = createHmac("sha1", credentials.accessKeySecret)
+      .update(stringToSign)
+      .digest("base64");
+    const response = await this.app.inject({
+      method: "PUT",
+      url: `/oss/${bucket}/${key}`,
+      headers: {
+        authorization: `OSS ${credentials.accessKeyId}:${signature}`,
+        "content-md5": md5,
+        "content-type": "image/jpeg",
+        "x-oss-date": date,
+        "x-oss-security-token": credentials.securityToken,
+      },
+      payload: body,
+    });
+    return {
+      status: response.statusCode,
+      error: /<Code>([^<]*)<\/Code>/.exec(response.body)?.[1],
+      url: `http://localhost/oss/${bucket}/${key}`,
+      key,
+    };
   }
 
   /** Dispatches a task to a rider through the admin route; returns its id. */

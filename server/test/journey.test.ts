@@ -1,4 +1,3 @@
-import { createHash, createHmac } from "node:crypto";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { mobiles, type Session, TestStandIn } from "./helpers";
 
@@ -32,43 +31,6 @@ interface Counts {
   finishedCount: number;
   overtimeCount: number;
   abnormalCount: number;
-}
-
-/** Uploads one photo as the app's web build does: signed PUT with x-oss-date. */
-async function uploadPhoto(session: Session): Promise<string> {
-  const credentials = await ok<{
-    accessKeyId: string;
-    accessKeySecret: string;
-    securityToken: string;
-  }>("/user/oss_token", {}, session);
-  const body = Buffer.from("jpeg bytes of the doorstep");
-  const md5 = createHash("md5").update(body).digest("base64");
-  const date = new Date(t.clock.ms).toUTCString();
-  const key = `image/20261220/${session.uid}/1b2c3d4e5f60718293a4b5c6d7e8f901.jpg`;
-  const stringToSign = [
-    "PUT",
-    md5,
-    "image/jpeg",
-    date,
-    `x-oss-date:${date}\nx-oss-security-token:${credentials.securityToken}\n/tarvo-evidence/${key}`,
-  ].join("\n");
-  const signature = createHmac("sha1", credentials.accessKeySecret)
-    .update(stringToSign)
-    .digest("base64");
-  const response = await t.app.inject({
-    method: "PUT",
-    url: `/oss/tarvo-evidence/${key}`,
-    headers: {
-      authorization: `OSS ${credentials.accessKeyId}:${signature}`,
-      "content-md5": md5,
-      "content-type": "image/jpeg",
-      "x-oss-date": date,
-      "x-oss-security-token": credentials.securityToken,
-    },
-    payload: body,
-  });
-  expect(response.statusCode, response.body).toBe(200);
-  return `http://localhost/oss/tarvo-evidence/${key}`;
 }
 
 it("takes a rider from sign-in through delivery, an exception, a transfer and the statistics", async () => {
@@ -109,7 +71,7 @@ it("takes a rider from sign-in through delivery, an exception, a transfer and th
   await ok("/order/detail", { orderId: first }, zhang);
   await ok("/task/take_order", { orderId: first }, zhang);
   expect(await ok("/task/list", { status: 1 }, zhang)).toMatchObject({ workingState: 4 });
-  const photo = await uploadPhoto(zhang);
+  const { url: photo } = await t.upload(zhang);
   t.clock.advance(600);
   await ok("/task/finish", { type: 1, orderId: first, images: photo }, zhang);
   expect(await ok("/order/detail", { orderId: first }, zhang)).toMatchObject({

@@ -139,16 +139,52 @@ describe("sign-in", () => {
     }
   });
 
-  it("refuses a code used once already, another number's bizId and bad fields", async () => {
+  it("refuses a code used once already, another number's code and bad fields", async () => {
     const bizId = await t.requestCode(mobiles.zhang);
     const code = t.lastCode(mobiles.zhang);
     expect((await login(mobiles.zhang, bizId, code)).code).toBe(0);
     expect((await login(mobiles.zhang, bizId, code)).msg).toBe("验证码已失效,请重新获取");
     expect((await login(mobiles.li, bizId, code)).msg).toBe("验证码错误,请重新获取");
-    expect((await login(mobiles.zhang, "", code)).msg).toBe("bizId不能为空");
+    expect((await login(mobiles.zhang, "", code)).msg).toBe("验证码错误,请重新获取");
     expect((await t.post("/login/login_with_verify_code", { mobile: mobiles.zhang })).msg).toBe(
-      "缺少bizId",
+      "缺少验证码",
     );
+  });
+
+  it("signs the owner in with a code someone else asked for", async () => {
+    // Someone else asks for the rider's number; the code reaches the rider's phone.
+    const theirs = await t.requestCode(mobiles.zhang);
+    const code = t.lastCode(mobiles.zhang);
+    t.clock.advance(10);
+    // The rider's own request is refused as too soon, so the app keeps "0" as its bizId.
+    const own = await t.post("/login/get_verify_code_with_phone", { mobile: mobiles.zhang });
+    expect(own.code).toBe(429);
+    expect((await login(mobiles.zhang, "0", code)).code).toBe(0);
+    // The code is spent, whoever asked for it.
+    expect((await login(mobiles.zhang, theirs, code)).msg).toBe("验证码已失效,请重新获取");
+  });
+
+  it("accepts any live code of the number and then spends them all", async () => {
+    const first = await t.requestCode(mobiles.zhang);
+    const firstCode = t.lastCode(mobiles.zhang);
+    t.clock.advance(60);
+    await t.requestCode(mobiles.zhang);
+    const secondCode = t.lastCode(mobiles.zhang);
+    expect((await login(mobiles.zhang, first, secondCode)).code).toBe(0);
+    const again = await login(mobiles.zhang, first, firstCode);
+    expect(again.msg).toBe("验证码已失效,请重新获取");
+  });
+
+  it("counts a wrong guess against every live code of the number", async () => {
+    await t.requestCode(mobiles.zhang);
+    const firstCode = t.lastCode(mobiles.zhang);
+    t.clock.advance(60);
+    await t.requestCode(mobiles.zhang);
+    const secondCode = t.lastCode(mobiles.zhang);
+    const wrong = ["0000", "1111", "2222"].find((c) => c !== firstCode && c !== secondCode)!;
+    for (let attempt = 0; attempt < 5; attempt++) await login(mobiles.zhang, "0", wrong);
+    const right = await login(mobiles.zhang, "0", secondCode);
+    expect(right.msg).toBe("验证码错误次数过多,请重新获取");
   });
 });
 

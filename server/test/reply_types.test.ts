@@ -222,7 +222,7 @@ async function collectReplies(): Promise<void> {
     zhang,
   );
   await keep("/user/oss_token", {}, zhang);
-  const photo = `http://localhost/oss/tarvo-evidence/image/20261220/${zhang.uid}/a.jpg`;
+  const { url: photo } = await t.upload(zhang);
   await t.post("/task/finish", { type: 3, orderId: delivered, images: photo }, zhang);
   await keep("/order/detail", { orderId: delivered }, zhang);
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ossTokensPerMinute } from "../src/routes/rider";
 import { mobiles, type Session, TestStandIn } from "./helpers";
 
 let t: TestStandIn;
@@ -147,5 +148,32 @@ describe("rider endpoints", () => {
     expect(reply.data.accessKeySecret).toEqual(expect.any(String));
     expect(reply.data.securityToken).toEqual(expect.any(String));
     expect(t.ctx.oss.lookup(reply.data.accessKeyId)?.riderId).toBe(zhang.uid);
+  });
+
+  it("limits upload credentials to twenty a minute per rider", async () => {
+    const zhang = await t.signIn(mobiles.zhang);
+    const li = await t.signIn(mobiles.li);
+    for (let n = 0; n < ossTokensPerMinute; n++) {
+      expect((await t.post("/user/oss_token", {}, zhang)).code).toBe(0);
+    }
+    const refused = await t.post("/user/oss_token", {}, zhang);
+    expect(refused).toMatchObject({ code: 429, msg: "请求过于频繁,请稍后再试" });
+    expect((await t.post("/user/oss_token", {}, li)).code).toBe(0);
+    expect(t.ctx.oss.size).toBe(2);
+  });
+
+  it.each([
+    ["logout", (session: Session) => t.post("/user/logout", {}, session)],
+    ["the admin's expire-session", () => t.admin("expire-session", { mobile: mobiles.zhang })],
+    ["thirty days", async () => t.clock.advance(30 * 24 * 3600)],
+  ])("ends upload credentials with the session: %s", async (_label, end) => {
+    const zhang = await t.signIn(mobiles.zhang);
+    const credentials = await t.ossToken(zhang);
+    await end(zhang);
+    const upload = await t.upload(zhang, { credentials });
+    expect({ status: upload.status, error: upload.error }).toEqual({
+      status: 403,
+      error: "InvalidAccessKeyId",
+    });
   });
 });

@@ -120,12 +120,24 @@ describe("the /user namespace", () => {
 });
 
 describe("push", () => {
-  async function boundDevice(): Promise<{ device: Socket; registrationId: string }> {
+  async function boundDevice(
+    session = zhang,
+  ): Promise<{ device: Socket; registrationId: string; secret: string }> {
     const device = open("/push", { auth: { platform: "android" } });
-    const { registrationId } = await next<{ registrationId: string }>(device, "registered");
+    const registered = await next<{ registrationId: string; secret: string }>(device, "registered");
     // The app's requests carry the registration id; that binds the device to the rider.
-    await t.post("/task/list", { status: 0 }, zhang, { rid: registrationId });
-    return { device, registrationId };
+    await t.post("/task/list", { status: 0 }, session, { rid: registered.registrationId });
+    return { device, ...registered };
+  }
+
+  /**
+   * Resolves once a marker sent to every push device now has reached `device`: whatever was
+   * sent to it before has arrived by then.
+   */
+  function drained(device: Socket): Promise<unknown> {
+    const marker = next(device, "marker");
+    t.ctx.io.of("/push").emit("marker");
+    return marker;
   }
 
   it("announces a dispatch with a notification and no sound message", async () => {
@@ -136,7 +148,7 @@ describe("push", () => {
     simulatorRound(t.ctx, Math.random);
     expect(await notification).toMatchObject({ title: "Tarvo", alert: "您有新的任务" });
     // The socket's notify already plays the new-task sound.
-    await new Promise((done) => setTimeout(done, 100));
+    await drained(device);
     expect(messages).toEqual([]);
   });
 
@@ -156,8 +168,35 @@ describe("push", () => {
     await next(device, "notification");
     await t.post("/user/logout", {}, zhang, { rid: registrationId });
     simulatorRound(t.ctx, Math.random);
-    await new Promise((done) => setTimeout(done, 100));
+    await drained(device);
     expect(received).toHaveLength(1);
+  });
+
+  it("keeps a device's id with its rider: no other rider's request or device takes it", async () => {
+    const li = await t.startWorking(mobiles.li);
+    const { device, registrationId } = await boundDevice(zhang);
+    const sounds: string[] = [];
+    device.on("message", (payload: { message: string }) => sounds.push(payload.message));
+
+    await t.post("/task/list", { status: 0 }, li, { rid: registrationId });
+    const intruder = open("/push", { auth: { platform: "web", registrationId } });
+    const given = await next<{ registrationId: string }>(intruder, "registered");
+    expect(given.registrationId).not.toBe(registrationId);
+
+    await t.admin("push-sound", { mobile: mobiles.li, sound: "for_li" });
+    await t.admin("push-sound", { mobile: mobiles.zhang, sound: "for_zhang" });
+    await drained(device);
+    expect(sounds).toEqual(["for_zhang"]);
+  });
+
+  it("lets the device keep its id on reconnect with the secret it was given", async () => {
+    const { registrationId, secret } = await boundDevice();
+    const again = open("/push", { auth: { platform: "android", registrationId, secret } });
+    const given = await next<{ registrationId: string }>(again, "registered");
+    expect(given.registrationId).toBe(registrationId);
+    const message = next<{ message: string }>(again, "message");
+    await t.admin("push-sound", { mobile: mobiles.zhang, sound: "again" });
+    expect((await message).message).toBe("again");
   });
 
   it("refuses a sound name that is not a plain file name", async () => {

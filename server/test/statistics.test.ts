@@ -110,6 +110,8 @@ describe("statistics", () => {
       "开始时间格式应为 yyyy-MM-dd HH:mm:ss",
     ],
     [{ period: 4, startTime: "2026-02-30 00:00:00", endTime: "2026-03-01 23:59:59" }, "日期无效"],
+    [{ period: 4, startTime: "0099-01-01 00:00:00", endTime: "2026-03-01 23:59:59" }, "日期无效"],
+    [{ period: 4, startTime: "0999-12-31 00:00:00", endTime: "2026-03-01 23:59:59" }, "日期无效"],
     [
       { period: 4, startTime: "2026-12-20 00:00:00", endTime: "2026-12-19 23:59:59" },
       "结束时间不能早于开始时间",
@@ -137,9 +139,21 @@ describe("history list", () => {
     return reply.data;
   };
 
+  /** Every page of a list, until the first page shorter than 20. */
+  const allPages = async (form: Record<string, string | number>) => {
+    const pages: Page[] = [];
+    for (let pageNo = 0; pages.length === 0 || pages.at(-1)!.tasks.length === 20; pageNo++) {
+      pages.push(await page({ ...form, pageNo }));
+    }
+    return pages;
+  };
+
   it("pages the period's orders of one group by 20 from page 0, newest first", async () => {
-    for (let n = 0; n < 21; n++) await deliver(zhang, mobiles.zhang, -60);
+    await deliver(zhang, mobiles.zhang, -60);
     const { finishedCount } = await counts(zhang, { period: 1 });
+    // The seeded history alone fills more than one page of today's finished orders.
+    expect(finishedCount).toBeGreaterThan(20);
+    expect(finishedCount).toBeLessThan(40);
     const first = await page({ status: 0, pageNo: 0 });
     const second = await page({ status: 0, pageNo: 1 });
     const beyond = await page({ status: 0, pageNo: 5 });
@@ -158,12 +172,17 @@ describe("history list", () => {
     [1, "overtimeCount"],
     [2, "abnormalCount"],
     [11, "overtimeCount"],
-  ] as const)("status %i lists the orders behind %s", async (status, key) => {
-    const total = (await counts(zhang, { period: 3 }))[key];
-    const listed = await page({ period: 3, status, pageNo: 0 });
-    expect(listed.tasks).toHaveLength(total);
-    expect(listed.deliverCount).toBe(total);
-  });
+  ] as const)(
+    "status %i lists the orders behind %s, over more than a page",
+    async (status, key) => {
+      const total = (await counts(zhang, { period: 3 }))[key];
+      const pages = await allPages({ period: 3, status });
+      expect(pages.length).toBeGreaterThan(1);
+      const ids = pages.flatMap((listed) => listed.tasks.map((task) => task.id));
+      expect(new Set(ids).size).toBe(total);
+      expect(pages[0].deliverCount).toBe(total);
+    },
+  );
 
   it("counts a loading rider's orders as loading", async () => {
     const loader = await t.signIn(mobiles.loader);

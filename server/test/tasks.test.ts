@@ -71,9 +71,13 @@ describe("task lists", () => {
     const again = await t.post("/task/take_order", { orderId: id }, zhang);
     expect(again).toMatchObject({ code: 2002, msg: "该订单已取货" });
 
+    const photos = [
+      (await t.upload(zhang, { name: "door.jpg" })).url,
+      (await t.upload(zhang, { name: "parcel.jpg" })).url,
+    ];
     const finish = await t.post(
       "/task/finish",
-      { orderId: id, type: 2, images: "http://x/oss/b/1.jpg;http://x/oss/b/2.jpg" },
+      { orderId: id, type: 2, images: photos.join(";") },
       zhang,
     );
     expect(finish.code).toBe(0);
@@ -86,7 +90,7 @@ describe("task lists", () => {
       taskStatus: 3,
       orderFinishTime: t.clock.seconds,
       signedType: 2,
-      signedImageList: ["http://x/oss/b/1.jpg", "http://x/oss/b/2.jpg"],
+      signedImageList: photos,
       riderName: "张伟",
     });
     const twice = await t.post("/task/finish", { orderId: id, type: 0, images: "" }, zhang);
@@ -182,9 +186,11 @@ describe("exception reports", () => {
 
   it("records a pick-up exception before take-out and a delivery exception after", async () => {
     const id = await t.dispatch(mobiles.zhang);
+    expect((await list(0)).tasks[0].abnormalCategory).toBe(0);
+    const { url: photo } = await t.upload(zhang);
     const pickUp = await t.post(
       "/task/abnormal_report",
-      { type: 4, orderId: id, category: 1, images: "http://a/1.jpg" },
+      { type: 4, orderId: id, category: 1, images: photo },
       zhang,
     );
     expect(pickUp.code).toBe(0);
@@ -209,7 +215,7 @@ describe("exception reports", () => {
         abnormalCategory: 1,
         abnormalType: 4,
         abnormalReason: "其他",
-        imageList: ["http://a/1.jpg"],
+        imageList: [photo],
         userName: "张伟",
         userMobile: mobiles.zhang,
       }),
@@ -233,5 +239,87 @@ describe("exception reports", () => {
     const id = await t.dispatch(mobiles.zhang);
     const reply = await t.post("/task/abnormal_report", { orderId: id, ...form }, zhang);
     expect(reply).toMatchObject({ code, msg });
+  });
+});
+
+describe("evidence photos", () => {
+  const stored = (session: Session, name: string) => t.upload(session, { name });
+
+  it.each([
+    [
+      "an object never stored",
+      async () => (await stored(zhang, "kept.jpg")).url.replace("kept", "lost"),
+      "照片不存在,请重新上传",
+    ],
+    [
+      "another rider's object",
+      async () => (await stored(await t.signIn(mobiles.li), "li.jpg")).url,
+      "照片不属于您",
+    ],
+    [
+      "an object at another host",
+      async () => (await stored(zhang, "a.jpg")).url.replace("localhost", "evil.example"),
+      "照片地址无效,请重新上传",
+    ],
+    [
+      "another bucket",
+      async () => (await stored(zhang, "b.jpg")).url.replace("tarvo-evidence", "other"),
+      "照片地址无效,请重新上传",
+    ],
+    [
+      "a URL with a query",
+      async () => `${(await stored(zhang, "c.jpg")).url}?x=1`,
+      "照片地址无效,请重新上传",
+    ],
+    [
+      "a page outside the bucket",
+      async () => "http://localhost/doc/privacy.html",
+      "照片地址无效,请重新上传",
+    ],
+  ])("refuses %s, in a delivery and in a report", async (_label, photo, msg) => {
+    const url = await photo();
+    const reported = await t.dispatch(mobiles.zhang);
+    const report = await t.post(
+      "/task/abnormal_report",
+      { orderId: reported, type: 4, category: 1, images: url },
+      zhang,
+    );
+    expect(report.msg).toBe(msg);
+    const delivered = await t.dispatch(mobiles.zhang);
+    await t.post("/task/take_order", { orderId: delivered }, zhang);
+    const finish = await t.post(
+      "/task/finish",
+      { orderId: delivered, type: 0, images: url },
+      zhang,
+    );
+    expect(finish.msg).toBe(msg);
+    const { data } = await t.post<{ taskStatus: number; abnormalList: unknown[] }>(
+      "/order/detail",
+      { orderId: delivered },
+      zhang,
+    );
+    expect(data).toMatchObject({ taskStatus: 2, abnormalList: [] });
+  });
+
+  it("keeps photos sent to another address of the stand-in under its public origin", async () => {
+    const lan = await TestStandIn.start({ publicOrigin: "http://192.168.1.20:8080" });
+    try {
+      const rider = await lan.startWorking(mobiles.zhang);
+      const id = await lan.dispatch(mobiles.zhang);
+      await lan.post("/task/take_order", { orderId: id }, rider);
+      const { url, key } = await lan.upload(rider);
+      expect(url).toMatch(/^http:\/\/localhost\//);
+      expect(
+        (await lan.post("/task/finish", { orderId: id, type: 1, images: url }, rider)).code,
+      ).toBe(0);
+      const { data } = await lan.post<{ signedImageList: string[] }>(
+        "/order/detail",
+        { orderId: id },
+        rider,
+      );
+      expect(data.signedImageList).toEqual([`http://192.168.1.20:8080/oss/tarvo-evidence/${key}`]);
+    } finally {
+      await lan.close();
+    }
   });
 });

@@ -31,7 +31,7 @@ function labels(svg: string): Array<{ x: number; y: number; text: string }> {
 
 describe("map tiles", () => {
   it("draw a seeded community with its name and its streets, as a cacheable SVG", async () => {
-    const [community] = t.ctx.repos.riders.communitiesOfStation(1);
+    const [community] = t.ctx.repos.communities.ofStation(1);
     const { x, y } = tileOf(community.lat, community.lng, 16);
     const response = await tile(16, x, y);
     expect(response.statusCode).toBe(200);
@@ -56,7 +56,7 @@ describe("map tiles", () => {
   });
 
   it("draw a name that crosses a tile edge in both tiles at the same place", async () => {
-    const [community] = t.ctx.repos.riders.communitiesOfStation(1);
+    const [community] = t.ctx.repos.communities.ofStation(1);
     const zoom = 17;
     const { x, y } = tileOf(community.lat, community.lng, zoom);
     const shared: string[] = [];

@@ -33,6 +33,30 @@ describe("update server", () => {
     expect(second.data.version).toBe("2.0.0.1");
   });
 
+  it("builds its links from the configured origin, whatever Host the request names", async () => {
+    t = await TestStandIn.start({ publicOrigin: "http://192.168.1.20:8080" });
+    const reply = await t.app.inject({
+      method: "GET",
+      url: "/v/com.tarvo.rider-1.0.0.1-official-ios",
+      headers: { host: "evil.example", "x-forwarded-host": "evil.example" },
+    });
+    const { data } = reply.json();
+    expect([data.appStoreUrl, data.downloadUrl]).toEqual([
+      "http://192.168.1.20:8080/doc/download.html",
+      "http://192.168.1.20:8080/doc/download.html",
+    ]);
+  });
+
+  it.each(["0.9.9.9", "1.0.0.1", "2.0.0.0"])("announces whatever version is set: %s", async (v) => {
+    t = await TestStandIn.start({ latestVersion: "1.5.0.0" });
+    await t.admin("set-version", { version: v });
+    const reply = await t.app.inject({
+      method: "GET",
+      url: "/v/com.tarvo.rider-1.0.0.1-official-android",
+    });
+    expect(reply.json().data.version).toBe(v);
+  });
+
   it.each([
     "/v/com.tarvo.rider-1.2.3-official-windows",
     "/v/com.tarvo.rider-abc-official-ios",
@@ -124,6 +148,18 @@ describe("CORS", () => {
     expect(response.headers["access-control-expose-headers"]).toBe("Date");
   });
 
+  it("dates every reply, so the app can tell how far off the phone's clock is", async () => {
+    t = await TestStandIn.start();
+    const base = await t.app.listen({ port: 0, host: "127.0.0.1" });
+    const replies = await Promise.all([
+      fetch(`${base}/login/get_verify_code_with_phone`, { method: "POST" }),
+      fetch(`${base}/task/list`, { method: "POST" }),
+      fetch(`${base}/v/com.tarvo.rider-1.0.0.1-official-ios`),
+      fetch(`${base}/doc/privacy.html`),
+    ]);
+    for (const reply of replies) expect(Date.parse(reply.headers.get("date") ?? "")).not.toBeNaN();
+  });
+
   it("gives other origins no CORS grant", async () => {
     t = await TestStandIn.start();
     const response = await preflight("https://evil.example");
@@ -132,6 +168,56 @@ describe("CORS", () => {
 });
 
 describe("errors", () => {
+  const form = { "content-type": "application/x-www-form-urlencoded" };
+  const json = { "content-type": "application/json" };
+  it.each([
+    ["a malformed path", "POST", "/task/%zz", {}, undefined, "请求地址无效"],
+    ["a path part over the limit", "GET", `/v/${"a".repeat(200)}`, {}, undefined, "请求地址无效"],
+    ["a JSON array", "POST", "/login/get_verify_code_with_phone", json, "[1,2]", "请求格式不正确"],
+    [
+      "a JSON text",
+      "POST",
+      "/login/get_verify_code_with_phone",
+      json,
+      '"13800000001"',
+      "请求格式不正确",
+    ],
+    ["broken JSON", "POST", "/login/get_verify_code_with_phone", json, "{broken", "请求格式不正确"],
+    [
+      "a body over the limit",
+      "POST",
+      "/login/get_verify_code_with_phone",
+      form,
+      `mobile=${"1".repeat(1_100_000)}`,
+      "请求内容过大",
+    ],
+  ])(
+    "answers %s with the envelope and a Chinese message",
+    async (_label, method, url, headers, payload, msg) => {
+      t = await TestStandIn.start();
+      const response = await t.app.inject({ method: method as "GET", url, headers, payload });
+      expect(response.json()).toEqual({ code: 1, msg, data: null });
+    },
+  );
+
+  it.each([
+    ["a malformed path", "GET", "/oss/tarvo-evidence/image/%zz", "InvalidURI"],
+    ["a path part over the limit", "GET", `/oss/${"a".repeat(200)}/x.jpg`, "InvalidURI"],
+    [
+      "a method it does not serve",
+      "DELETE",
+      "/oss/tarvo-evidence/image/20261220/1/a.jpg",
+      "MethodNotAllowed",
+    ],
+    ["a bucket without a key", "GET", "/oss/tarvo-evidence", "NoSuchKey"],
+  ])("answers %s on the bucket with its XML", async (_label, method, url, code) => {
+    t = await TestStandIn.start();
+    const response = await t.app.inject({ method: method as "GET", url });
+    expect(response.headers["content-type"]).toMatch(/^application\/xml/);
+    expect(response.body).toContain(`<Code>${code}</Code>`);
+    expect(response.body).not.toContain("FST_");
+  });
+
   it("answers a malformed body with an envelope, never a stack trace", async () => {
     t = await TestStandIn.start();
     const response = await t.app.inject({

@@ -10,6 +10,10 @@ export function openDatabase(file: string): Db {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // The stand-in is the file's only user: holding the lock spares every statement the shared
+  // WAL index, several times the cost of a small query, and a second stand-in on the same file
+  // is refused instead of interleaving with this one.
+  db.pragma("locking_mode = EXCLUSIVE");
   db.pragma("foreign_keys = ON");
   migrate(db);
   return db;

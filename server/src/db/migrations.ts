@@ -137,4 +137,21 @@ export const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The lists read live offers by state and expiry, however many old ones there are, and a
+  // rider's tasks of one status in the order they are due; track points pile up per rider.
+  `
+  CREATE INDEX transfers_live ON transfers(state, expire_at);
+  CREATE INDEX track_points_rider ON track_points(rider_id, id);
+  DROP INDEX tasks_rider;
+  CREATE INDEX tasks_rider_due ON tasks(rider_id, task_status, plan_finish_time);
+  `,
+  // Orders without a position of their own, and the community butler who may hand them over;
+  // existing orders keep their delivery point as their position.
+  `
+  ALTER TABLE tasks ADD COLUMN order_lat REAL;
+  ALTER TABLE tasks ADD COLUMN order_lng REAL;
+  UPDATE tasks SET order_lat = delivery_lat, order_lng = delivery_lng;
+  ALTER TABLE communities ADD COLUMN butler_name TEXT;
+  ALTER TABLE communities ADD COLUMN butler_mobile TEXT;
+  `,
 ];

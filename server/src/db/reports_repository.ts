@@ -30,52 +30,57 @@ export interface AbnormalReport {
 
 export type NewReport = Omit<AbnormalReport, "id" | "riderName" | "riderMobile">;
 
+interface ReportRow {
+  id: number;
+  task_id: number;
+  rider_id: number;
+  rider_name: string;
+  rider_mobile: string;
+  category: number;
+  type: number;
+  reason: string;
+  images: string;
+  created_at: number;
+}
+
 export class ReportsRepository {
-  constructor(private readonly db: Db) {}
+  private readonly selectDeliveryTypes;
+  private readonly insert;
+  private readonly selectForTask;
+
+  constructor(db: Db) {
+    this.selectDeliveryTypes = db.prepare<[], AbnormalType>(
+      "SELECT name, value FROM abnormal_types ORDER BY position",
+    );
+    this.insert = db.prepare<[number, number, number, number, string, string, number]>(
+      `INSERT INTO abnormal_reports (task_id, rider_id, category, type, reason, images, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectForTask = db.prepare<[number], ReportRow>(
+      `SELECT a.*, r.name AS rider_name, r.mobile AS rider_mobile
+       FROM abnormal_reports a JOIN riders r ON r.id = a.rider_id
+       WHERE a.task_id = ? ORDER BY a.created_at, a.id`,
+    );
+  }
 
   deliveryTypes(): AbnormalType[] {
-    return this.db
-      .prepare("SELECT name, value FROM abnormal_types ORDER BY position")
-      .all() as AbnormalType[];
+    return this.selectDeliveryTypes.all();
   }
 
   add(report: NewReport): void {
-    this.db
-      .prepare(
-        `INSERT INTO abnormal_reports (task_id, rider_id, category, type, reason, images, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        report.taskId,
-        report.riderId,
-        report.category,
-        report.type,
-        report.reason,
-        report.images.join(";"),
-        report.createdAt,
-      );
+    this.insert.run(
+      report.taskId,
+      report.riderId,
+      report.category,
+      report.type,
+      report.reason,
+      report.images.join(";"),
+      report.createdAt,
+    );
   }
 
   forTask(taskId: number): AbnormalReport[] {
-    const rows = this.db
-      .prepare(
-        `SELECT a.*, r.name AS rider_name, r.mobile AS rider_mobile
-         FROM abnormal_reports a JOIN riders r ON r.id = a.rider_id
-         WHERE a.task_id = ? ORDER BY a.created_at, a.id`,
-      )
-      .all(taskId) as Array<{
-      id: number;
-      task_id: number;
-      rider_id: number;
-      rider_name: string;
-      rider_mobile: string;
-      category: number;
-      type: number;
-      reason: string;
-      images: string;
-      created_at: number;
-    }>;
-    return rows.map((row) => ({
+    return this.selectForTask.all(taskId).map((row) => ({
       id: row.id,
       taskId: row.task_id,
       riderId: row.rider_id,

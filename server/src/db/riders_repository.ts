@@ -16,33 +16,6 @@ export interface Rider {
   createdAt: number;
 }
 
-export interface Station {
-  id: number;
-  name: string;
-  timeZone: string;
-  phone: string;
-}
-
-export interface Community {
-  id: number;
-  stationId: number;
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-interface CommunityRow {
-  id: number;
-  station_id: number;
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-function communityOf(row: CommunityRow): Community {
-  return { ...row, stationId: row.station_id };
-}
-
 interface RiderRow {
   id: number;
   mobile: string;
@@ -56,8 +29,7 @@ interface RiderRow {
   created_at: number;
 }
 
-function toRider(row: RiderRow | undefined): Rider | undefined {
-  if (!row) return undefined;
+function toRider(row: RiderRow): Rider {
   return {
     id: row.id,
     mobile: row.mobile,
@@ -82,113 +54,87 @@ export interface NewRider {
 }
 
 export class RidersRepository {
-  constructor(private readonly db: Db) {}
+  private readonly selectById;
+  private readonly selectByMobile;
+  private readonly selectAll;
+  private readonly selectWorking;
+  private readonly selectWorkingColleagues;
+  private readonly selectOfKind;
+  private readonly insert;
+  private readonly updateWork;
+  private readonly updateApproved;
+
+  constructor(db: Db) {
+    this.selectById = db.prepare<[number], RiderRow>("SELECT * FROM riders WHERE id = ?");
+    this.selectByMobile = db.prepare<[string], RiderRow>("SELECT * FROM riders WHERE mobile = ?");
+    this.selectAll = db.prepare<[], RiderRow>("SELECT * FROM riders ORDER BY id");
+    this.selectWorking = db.prepare<[], RiderRow>(
+      "SELECT * FROM riders WHERE start_work = 1 AND in_review = 0 ORDER BY id",
+    );
+    this.selectWorkingColleagues = db.prepare<[number, number, number], RiderRow>(
+      `SELECT * FROM riders
+       WHERE station_id = ? AND user_type = ? AND in_review = 0 AND id <> ? AND start_work = 1
+       ORDER BY id`,
+    );
+    this.selectOfKind = db.prepare<[number, number], RiderRow>(
+      "SELECT * FROM riders WHERE station_id = ? AND user_type = ? AND in_review = 0 ORDER BY id",
+    );
+    this.insert = db.prepare<[string, string, number, number, number, number]>(
+      `INSERT INTO riders (mobile, name, user_type, station_id, in_review, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.updateWork = db.prepare<[number, number, number]>(
+      "UPDATE riders SET start_work = ?, waiting_end_time = ? WHERE id = ?",
+    );
+    this.updateApproved = db.prepare<[number]>("UPDATE riders SET in_review = 0 WHERE id = ?");
+  }
 
   byId(id: number): Rider | undefined {
-    return toRider(this.db.prepare("SELECT * FROM riders WHERE id = ?").get(id) as RiderRow);
+    const row = this.selectById.get(id);
+    return row && toRider(row);
   }
 
   byMobile(mobile: string): Rider | undefined {
-    return toRider(
-      this.db.prepare("SELECT * FROM riders WHERE mobile = ?").get(mobile) as RiderRow,
-    );
+    const row = this.selectByMobile.get(mobile);
+    return row && toRider(row);
   }
 
   all(): Rider[] {
-    const rows = this.db.prepare("SELECT * FROM riders ORDER BY id").all() as RiderRow[];
-    return rows.map((row) => toRider(row)!);
+    return this.selectAll.all().map(toRider);
   }
 
   /** Approved riders who have started work; the simulator feeds these. */
   working(): Rider[] {
-    const rows = this.db
-      .prepare("SELECT * FROM riders WHERE start_work = 1 AND in_review = 0 ORDER BY id")
-      .all() as RiderRow[];
-    return rows.map((row) => toRider(row)!);
+    return this.selectWorking.all().map(toRider);
   }
 
   /** Working, approved riders of the same kind and station, the rider excluded. */
   workingColleagues(rider: Rider): Rider[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM riders
-         WHERE station_id = ? AND user_type = ? AND in_review = 0 AND id <> ? AND start_work = 1
-         ORDER BY id`,
-      )
-      .all(rider.stationId, rider.userType, rider.id) as RiderRow[];
-    return rows.map((row) => toRider(row)!);
+    return this.selectWorkingColleagues.all(rider.stationId, rider.userType, rider.id).map(toRider);
   }
 
   /** Riders of one kind at one station, the rider included; the ranking's field. */
   ofKind(stationId: number, userType: number): Rider[] {
-    const rows = this.db
-      .prepare(
-        "SELECT * FROM riders WHERE station_id = ? AND user_type = ? AND in_review = 0 ORDER BY id",
-      )
-      .all(stationId, userType) as RiderRow[];
-    return rows.map((row) => toRider(row)!);
+    return this.selectOfKind.all(stationId, userType).map(toRider);
   }
 
   create(rider: NewRider): Rider {
-    const result = this.db
-      .prepare(
-        `INSERT INTO riders (mobile, name, user_type, station_id, in_review, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        rider.mobile,
-        rider.name,
-        rider.userType,
-        rider.stationId,
-        rider.inReview ? 1 : 0,
-        rider.createdAt,
-      );
+    const result = this.insert.run(
+      rider.mobile,
+      rider.name,
+      rider.userType,
+      rider.stationId,
+      rider.inReview ? 1 : 0,
+      rider.createdAt,
+    );
     return this.byId(Number(result.lastInsertRowid))!;
   }
 
   setWork(id: number, startWork: boolean, waitingEndTime: number): void {
-    this.db
-      .prepare("UPDATE riders SET start_work = ?, waiting_end_time = ? WHERE id = ?")
-      .run(startWork ? 1 : 0, waitingEndTime, id);
+    this.updateWork.run(startWork ? 1 : 0, waitingEndTime, id);
   }
 
   approve(id: number): void {
-    this.db.prepare("UPDATE riders SET in_review = 0 WHERE id = ?").run(id);
-  }
-
-  /** The station new riders join. */
-  firstStationId(): number {
-    return (this.db.prepare("SELECT MIN(id) AS id FROM stations").get() as { id: number }).id;
-  }
-
-  station(id: number): Station | undefined {
-    const row = this.db.prepare("SELECT * FROM stations WHERE id = ?").get(id) as
-      | { id: number; name: string; time_zone: string; phone: string }
-      | undefined;
-    return row && { id: row.id, name: row.name, timeZone: row.time_zone, phone: row.phone };
-  }
-
-  communitiesOfStation(stationId: number): Community[] {
-    const rows = this.db
-      .prepare("SELECT * FROM communities WHERE station_id = ? ORDER BY id")
-      .all(stationId) as CommunityRow[];
-    return rows.map(communityOf);
-  }
-
-  communitiesOfRider(riderId: number): Community[] {
-    const rows = this.db
-      .prepare(
-        `SELECT c.* FROM communities c JOIN rider_communities rc ON rc.community_id = c.id
-         WHERE rc.rider_id = ? ORDER BY c.id`,
-      )
-      .all(riderId) as CommunityRow[];
-    return rows.map(communityOf);
-  }
-
-  community(id: number): Community | undefined {
-    const row = this.db.prepare("SELECT * FROM communities WHERE id = ?").get(id) as
-      | CommunityRow
-      | undefined;
-    return row && communityOf(row);
+    this.updateApproved.run(id);
   }
 }

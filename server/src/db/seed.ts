@@ -1,9 +1,7 @@
-import { makeTask, type Random } from "../dispatch/task_factory";
-import { localDay, Period, periodRange } from "../domain/station_time";
+import type { Random } from "../dispatch/task_factory";
 import type { Db } from "./database";
-import { ReportsRepository } from "./reports_repository";
-import { type Rider, RiderKind, RidersRepository } from "./riders_repository";
-import { type Range, TaskStatus, TasksRepository } from "./tasks_repository";
+import { RiderKind, RidersRepository } from "./riders_repository";
+import { deliveryAbnormalTypes, type SeededPhoto, seedHistory } from "./seed_history";
 
 export const stationTimeZone = "Asia/Shanghai";
 
@@ -18,15 +16,13 @@ export const SEEDED_RIDERS = [
 
 const relayRiderMobile = "13800000004";
 
+// Every community but the last has a butler, who may take parcels over from the riders.
 const communities = [
-  { name: "翠湖苑", lat: 31.2105, lng: 121.5902 },
-  { name: "枫林小区", lat: 31.2052, lng: 121.5831 },
-  { name: "阳光新村", lat: 31.2168, lng: 121.5967 },
-  { name: "锦绣华庭", lat: 31.1998, lng: 121.6013 },
+  { name: "翠湖苑", lat: 31.2105, lng: 121.5902, butler: ["孙丽", "13900000011"] },
+  { name: "枫林小区", lat: 31.2052, lng: 121.5831, butler: ["周杰", "13900000012"] },
+  { name: "阳光新村", lat: 31.2168, lng: 121.5967, butler: ["吴芳", "13900000013"] },
+  { name: "锦绣华庭", lat: 31.1998, lng: 121.6013, butler: [null, null] },
 ];
-
-/** Delivery exception types, in the order the report screen lists them. */
-const deliveryAbnormalTypes = ["联系不上顾客", "顾客拒收", "地址有误", "商品破损", "其他"];
 
 /** A small fixed-seed generator, so every fresh database holds the same history. */
 function seededRandom(seed: number): Random {
@@ -40,24 +36,29 @@ function seededRandom(seed: number): Random {
   };
 }
 
-/** Seeds the first start; a database that already has a station is left alone. */
-export function seedIfEmpty(db: Db, now: number): void {
-  if (db.prepare("SELECT id FROM stations LIMIT 1").get()) return;
-  db.transaction(() => seed(db, now))();
+/**
+ * Seeds the first start; a database that already has a station is left alone. The seeded
+ * history refers to photos that the caller stores in the bucket: they are returned.
+ */
+export function seedIfEmpty(db: Db, now: number): SeededPhoto[] {
+  if (db.prepare("SELECT id FROM stations LIMIT 1").get()) return [];
+  return db.transaction(() => seed(db, now))();
 }
 
-function seed(db: Db, now: number): void {
+function seed(db: Db, now: number): SeededPhoto[] {
   const stationId = Number(
     db
       .prepare("INSERT INTO stations (name, time_zone, phone) VALUES (?, ?, ?)")
       .run("云杉路配送站", stationTimeZone, "021-60001234").lastInsertRowid,
   );
   const addCommunity = db.prepare(
-    "INSERT INTO communities (station_id, name, lat, lng) VALUES (?, ?, ?, ?)",
+    `INSERT INTO communities (station_id, name, lat, lng, butler_name, butler_mobile)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const communityIds = communities.map((community) =>
     Number(
-      addCommunity.run(stationId, community.name, community.lat, community.lng).lastInsertRowid,
+      addCommunity.run(stationId, community.name, community.lat, community.lng, ...community.butler)
+        .lastInsertRowid,
     ),
   );
   const addType = db.prepare("INSERT INTO abnormal_types (value, name, position) VALUES (?, ?, ?)");
@@ -75,86 +76,7 @@ function seed(db: Db, now: number): void {
   link.run(relay.id, communityIds[1]);
 
   const random = seededRandom(20261220);
-  created
+  return created
     .filter((rider) => !rider.inReview)
-    .forEach((rider, index) => {
-      seedHistory(db, rider, index, now, random);
-    });
-}
-
-// Orders per period and outcome; each rider adds a little so the ranking has an order.
-const historyPlan = [
-  { period: Period.today, onTime: 3, overtime: 1, abnormal: 1 },
-  { period: Period.thisMonth, onTime: 9, overtime: 2, abnormal: 1 },
-  { period: Period.lastMonth, onTime: 14, overtime: 3, abnormal: 2 },
-];
-
-function seedHistory(db: Db, rider: Rider, index: number, now: number, random: Random): void {
-  const riders = new RidersRepository(db);
-  const tasks = new TasksRepository(db);
-  const reports = new ReportsRepository(db);
-  const station = riders.station(rider.stationId)!;
-  const own = riders.communitiesOfRider(rider.id);
-  const pool = own.length > 0 ? own : riders.communitiesOfStation(station.id);
-  const loader = riders.ofKind(station.id, RiderKind.loading)[0];
-  const today = periodRange(station.timeZone, Period.today, now);
-
-  for (const plan of historyPlan) {
-    const full = periodRange(station.timeZone, plan.period, now);
-    // Only the past: this month's orders stop where today begins, today's before now.
-    const span: Range =
-      plan.period === Period.today
-        ? { from: full.from, to: Math.max(full.from + 60, now - 60) }
-        : plan.period === Period.thisMonth
-          ? { from: full.from, to: Math.max(full.from + 60, today.from) }
-          : full;
-    const outcomes = [
-      ...Array(plan.onTime + (3 - index)).fill("onTime"),
-      ...Array(plan.overtime + (index % 2)).fill("overtime"),
-      ...Array(plan.abnormal).fill("abnormal"),
-    ];
-    outcomes.forEach((outcome, position) => {
-      const finishedAt =
-        span.from + Math.floor(((position + 0.5) / outcomes.length) * (span.to - span.from));
-      const planFinishTime =
-        outcome === "overtime"
-          ? finishedAt - (5 + Math.floor(random() * 20)) * 60
-          : finishedAt + 300;
-      const scheduledAt = planFinishTime - 30 * 60;
-      const base = makeTask({
-        rider,
-        station,
-        community: pool[Math.floor(random() * pool.length)],
-        loader,
-        type: rider.userType,
-        now: scheduledAt,
-        minutes: 30,
-        random,
-      });
-      const task = tasks.insert(
-        {
-          ...base,
-          taskStatus: TaskStatus.finished,
-          takeTime: scheduledAt + 300,
-          orderFinishTime: finishedAt,
-          signedType: Math.floor(random() * 4),
-          ...(outcome === "abnormal"
-            ? { abnormalCategory: 2, firstAbnormalTime: finishedAt - 120 }
-            : {}),
-        },
-        localDay(station.timeZone, scheduledAt),
-      );
-      if (outcome === "abnormal") {
-        reports.add({
-          taskId: task.id,
-          riderId: rider.id,
-          category: 2,
-          type: 1,
-          reason: "联系不上顾客:电话无人接听",
-          images: [],
-          createdAt: finishedAt - 120,
-        });
-      }
-    });
-  }
+    .flatMap((rider, index) => seedHistory(db, rider, index, now, random));
 }

@@ -3,45 +3,56 @@ import { randomToken, sha256 } from "./hash";
 
 /** Sessions keep only a hash of their token, so a copy of the database opens no session. */
 export class SessionsRepository {
+  private readonly insert;
+  private readonly selectLive;
+  private readonly selectLiveById;
+  private readonly updateRevoked;
+  private readonly updateExpiredOfRider;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly lifetimeSeconds: number,
-  ) {}
+  ) {
+    this.insert = db.prepare<[number, string, number, number]>(
+      "INSERT INTO sessions (rider_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
+    );
+    this.selectLive = db.prepare<[string, number, number], { id: number }>(
+      `SELECT id FROM sessions
+       WHERE token_hash = ? AND rider_id = ? AND revoked_at IS NULL AND expires_at > ?`,
+    );
+    this.selectLiveById = db.prepare<[number, number], { id: number }>(
+      "SELECT id FROM sessions WHERE id = ? AND revoked_at IS NULL AND expires_at > ?",
+    );
+    this.updateRevoked = db.prepare<[number, number]>(
+      "UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL",
+    );
+    this.updateExpiredOfRider = db.prepare<[number, number, number]>(
+      `UPDATE sessions SET expires_at = ?
+       WHERE rider_id = ? AND revoked_at IS NULL AND expires_at > ?`,
+    );
+  }
 
   open(riderId: number, now: number): string {
     const token = randomToken();
-    this.db
-      .prepare(
-        "INSERT INTO sessions (rider_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
-      )
-      .run(riderId, sha256(token), now, now + this.lifetimeSeconds);
+    this.insert.run(riderId, sha256(token), now, now + this.lifetimeSeconds);
     return token;
   }
 
-  /** True when `token` is a live session of rider `riderId`. */
-  isLive(riderId: number, token: string, now: number): boolean {
-    const row = this.db
-      .prepare(
-        `SELECT id FROM sessions
-         WHERE token_hash = ? AND rider_id = ? AND revoked_at IS NULL AND expires_at > ?`,
-      )
-      .get(sha256(token), riderId, now);
-    return row !== undefined;
+  /** The id of the live session of rider `riderId` that `token` opens, if there is one. */
+  liveId(riderId: number, token: string, now: number): number | undefined {
+    return this.selectLive.get(sha256(token), riderId, now)?.id;
   }
 
-  revoke(token: string, now: number): void {
-    this.db
-      .prepare("UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL")
-      .run(now, sha256(token));
+  isLive(sessionId: number, now: number): boolean {
+    return this.selectLiveById.get(sessionId, now) !== undefined;
+  }
+
+  revoke(sessionId: number, now: number): void {
+    this.updateRevoked.run(now, sessionId);
   }
 
   /** Ends every live session of a rider at once; returns how many there were. */
   expireAll(riderId: number, now: number): number {
-    return this.db
-      .prepare(
-        `UPDATE sessions SET expires_at = ?
-         WHERE rider_id = ? AND revoked_at IS NULL AND expires_at > ?`,
-      )
-      .run(now, riderId, now).changes;
+    return this.updateExpiredOfRider.run(now, riderId, now).changes;
   }
 }

@@ -1,4 +1,6 @@
+import type { Statement } from "better-sqlite3";
 import type { Db } from "./database";
+import { randomToken } from "./hash";
 
 /** Task types, as the app names them. */
 export const TaskType = { delivery: 1, loading: 2, relay: 3 } as const;
@@ -27,6 +29,9 @@ export interface Task {
   deliveryAddress: string;
   deliveryLat: number;
   deliveryLng: number;
+  /** Where the order is to be found, when it has a position of its own. */
+  orderLat: number | null;
+  orderLng: number | null;
   receiverName: string;
   receiverMobile: string;
   vehicleName: string;
@@ -77,6 +82,8 @@ const columns: Record<keyof Task, string> = {
   deliveryAddress: "delivery_address",
   deliveryLat: "delivery_lat",
   deliveryLng: "delivery_lng",
+  orderLat: "order_lat",
+  orderLng: "order_lng",
   receiverName: "receiver_name",
   receiverMobile: "receiver_mobile",
   vehicleName: "vehicle_name",
@@ -100,15 +107,67 @@ const columns: Record<keyof Task, string> = {
   firstAbnormalTime: "first_abnormal_time",
 };
 
-type Row = Record<string, unknown>;
+/** The members a task card shows: what the lists send. */
+const listedKeys = [
+  "id",
+  "serial",
+  "title",
+  "contactNumber",
+  "pickAddress",
+  "pickLat",
+  "pickLng",
+  "deliveryAddress",
+  "deliveryLat",
+  "deliveryLng",
+  "receiverName",
+  "receiverMobile",
+  "taskType",
+  "taskStatus",
+  "vehicleName",
+  "cabinetIndex",
+  "planFinishTime",
+  "userOrderTime",
+  "remark",
+  "pickCode",
+  "cargoSpace",
+  "orderFinishTime",
+  "cargoNum",
+  "cargoWeight",
+  "abnormalCategory",
+] as const satisfies ReadonlyArray<keyof Task>;
 
-function toTask(row: Row | undefined): Task | undefined {
-  if (!row) return undefined;
-  const task = {} as Record<string, unknown>;
-  for (const [key, column] of Object.entries(columns)) task[key] = row[column];
-  const images = row.signed_images as string | null;
-  task.signedImages = images ? images.split(";") : [];
-  return task as unknown as Task;
+export type ListedTask = Pick<Task, (typeof listedKeys)[number]>;
+
+// Rows arrive with the members' own names, so they need no renaming.
+const selectAs = (keys: ReadonlyArray<keyof Task>, table = "tasks") =>
+  keys.map((key) => `${table}.${columns[key]} AS ${key}`).join(", ");
+const allMembers = selectAs(Object.keys(columns) as Array<keyof Task>);
+const listedMembers = selectAs(listedKeys);
+
+type TaskRow = Omit<Task, "signedImages"> & { signedImages: string | null };
+
+function toTask(row: TaskRow): Task {
+  return { ...row, signedImages: row.signedImages ? row.signedImages.split(";") : [] };
+}
+
+// Every stored member but the id and the serial, which the insert derives.
+const insertedKeys = (Object.keys(columns) as Array<keyof Task>).filter(
+  (key) => key !== "id" && key !== "serial",
+);
+
+/** A rider's own dispatched task, and whether the rider offers it to colleagues right now. */
+export interface DispatchedTask {
+  task: ListedTask;
+  offered: boolean;
+}
+
+/** A task offered to the reader by a live transfer, with that transfer and its sender. */
+export interface OfferedTask {
+  task: ListedTask;
+  transferId: number;
+  expireAt: number;
+  senderName: string;
+  senderMobile: string;
 }
 
 /** Time range [from, to) in seconds. */
@@ -140,95 +199,191 @@ export interface GroupCounts {
   abnormal: number;
 }
 
+interface GroupStatements {
+  count: Statement<[RangeParams], { n: number }>;
+  page: Statement<[RangeParams & { limit: number; offset: number }], ListedTask>;
+  byType: Statement<[RangeParams], { type: number; n: number }>;
+}
+
+type RangeParams = Range & { rider: number };
+
+// A task is on offer while one of its transfers is open and not past its expiry.
+const liveOffer = "t.state = 0 AND t.expire_at > @now";
+
 export class TasksRepository {
-  constructor(private readonly db: Db) {}
+  private readonly insertTask;
+  private readonly updateSerial;
+  private readonly selectById;
+  private readonly selectListedById;
+  private readonly selectListed;
+  private readonly selectDispatched;
+  private readonly selectOffered;
+  private readonly selectAnyOfRider;
+  private readonly selectOpenCount;
+  private readonly updateTaken;
+  private readonly updateFinished;
+  private readonly updateAbnormal;
+  private readonly updateRider;
+  private readonly groups: Record<HistoryGroupCode, GroupStatements>;
+  // Open tasks as the lists show them, from their first listing until they change: every
+  // phone's ten-second refresh reads the same few tasks again and again.
+  private readonly listedById = new Map<number, ListedTask>();
+
+  constructor(private readonly db: Db) {
+    this.insertTask = db.prepare<[Record<string, unknown>]>(
+      `INSERT INTO tasks (serial, ${insertedKeys.map((key) => columns[key]).join(", ")})
+       VALUES (@serial, ${insertedKeys.map((key) => `@${key}`).join(", ")})`,
+    );
+    this.updateSerial = db.prepare<[string, number]>("UPDATE tasks SET serial = ? WHERE id = ?");
+    this.selectById = db.prepare<[number], TaskRow>(`SELECT ${allMembers} FROM tasks WHERE id = ?`);
+    this.selectListedById = db.prepare<[number], ListedTask>(
+      `SELECT ${listedMembers} FROM tasks WHERE id = ?`,
+    );
+    this.selectListed = db.prepare<[number, number], { id: number }>(
+      "SELECT id FROM tasks WHERE rider_id = ? AND task_status = ? ORDER BY plan_finish_time, id",
+    );
+    this.selectDispatched = db.prepare<
+      [{ rider: number; now: number }],
+      { id: number; offered: 0 | 1 }
+    >(
+      `SELECT id,
+         EXISTS (SELECT 1 FROM transfers t WHERE t.task_id = tasks.id AND ${liveOffer}) AS offered
+       FROM tasks WHERE rider_id = @rider AND task_status = ${TaskStatus.dispatched}
+       ORDER BY plan_finish_time, id`,
+    );
+    this.selectOffered = db.prepare<
+      [{ rider: number; now: number }],
+      Omit<OfferedTask, "task"> & { taskId: number }
+    >(
+      `SELECT tasks.id AS taskId, t.id AS transferId, t.expire_at AS expireAt,
+         s.name AS senderName, s.mobile AS senderMobile
+       FROM transfers t
+       JOIN transfer_receivers r ON r.transfer_id = t.id
+       JOIN tasks ON tasks.id = t.task_id
+       JOIN riders s ON s.id = t.sender_id
+       WHERE ${liveOffer} AND r.rider_id = @rider AND r.answer = 0
+         AND tasks.task_status = ${TaskStatus.dispatched}
+       ORDER BY t.expire_at, t.id`,
+    );
+    this.selectAnyOfRider = db.prepare<[number, number], { id: number }>(
+      "SELECT id FROM tasks WHERE rider_id = ? AND task_status = ? LIMIT 1",
+    );
+    this.selectOpenCount = db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM tasks WHERE rider_id = ? AND task_status IN (1, 2)",
+    );
+    this.updateTaken = db.prepare<[number, number]>(
+      "UPDATE tasks SET task_status = 2, take_time = ? WHERE id = ?",
+    );
+    this.updateFinished = db.prepare<[number, number, string | null, number]>(
+      `UPDATE tasks SET task_status = 3, order_finish_time = ?, signed_type = ?, signed_images = ?
+       WHERE id = ?`,
+    );
+    this.updateAbnormal = db.prepare<[number, number, number]>(
+      `UPDATE tasks SET abnormal_category = ?, first_abnormal_time = COALESCE(first_abnormal_time, ?)
+       WHERE id = ?`,
+    );
+    this.updateRider = db.prepare<[number, number]>("UPDATE tasks SET rider_id = ? WHERE id = ?");
+    const groupOf = (group: HistoryGroupCode): GroupStatements => {
+      const where = `rider_id = @rider AND ${groupFilter[group]}`;
+      return {
+        count: db.prepare(`SELECT COUNT(*) AS n FROM tasks WHERE ${where}`),
+        page: db.prepare(
+          `SELECT ${listedMembers} FROM tasks WHERE ${where}
+           ORDER BY ${groupTime[group]} DESC, id DESC LIMIT @limit OFFSET @offset`,
+        ),
+        byType: db.prepare(
+          `SELECT task_type AS type, COUNT(*) AS n FROM tasks WHERE ${where} GROUP BY task_type`,
+        ),
+      };
+    };
+    this.groups = { 0: groupOf(0), 1: groupOf(1), 2: groupOf(2) };
+  }
 
   /**
    * Stores a task and gives it its serial: "TV", the dispatch day and the id. Seeded history
    * passes its finished members too.
    */
   insert(task: NewTask & Partial<Task>, serialDay: string): Task {
-    const keys = (Object.keys(task) as Array<keyof Task>).filter(
-      (key) => key in columns && !["id", "serial", "signedImages"].includes(key),
-    );
     const values: Record<string, unknown> = {};
-    for (const key of keys) values[key] = task[key];
+    for (const key of insertedKeys) values[key] = task[key] ?? null;
     const images = task.signedImages ?? [];
+    values.signedImages = images.length > 0 ? images.join(";") : null;
+    values.abnormalCategory = task.abnormalCategory ?? 0;
     return this.db.transaction(() => {
-      const result = this.db
-        .prepare(
-          `INSERT INTO tasks (serial, signed_images, ${keys.map((key) => columns[key]).join(", ")})
-           VALUES (@serial, @signedImages, ${keys.map((key) => `@${key}`).join(", ")})`,
-        )
-        .run({
-          ...values,
-          serial: `new-${task.scheduleTime}-${Math.random()}`,
-          signedImages: images.length > 0 ? images.join(";") : null,
-        });
+      // A placeholder serial until the id that the real one contains is known.
+      const result = this.insertTask.run({ ...values, serial: `new-${randomToken(9)}` });
       const id = Number(result.lastInsertRowid);
-      this.db
-        .prepare("UPDATE tasks SET serial = ? WHERE id = ?")
-        .run(`TV${serialDay}${String(id).padStart(6, "0")}`, id);
+      this.updateSerial.run(`TV${serialDay}${String(id).padStart(6, "0")}`, id);
       return this.byId(id)!;
     })();
   }
 
   byId(id: number): Task | undefined {
-    return toTask(this.db.prepare("SELECT * FROM tasks WHERE id = ?").get(id) as Row);
+    const row = this.selectById.get(id);
+    return row && toTask(row);
   }
 
-  /** Tasks of a rider in one status, the most urgent first. */
-  ofRider(riderId: number, status: number): Task[] {
-    const rows = this.db
-      .prepare(
-        "SELECT * FROM tasks WHERE rider_id = ? AND task_status = ? ORDER BY plan_finish_time, id",
-      )
-      .all(riderId, status) as Row[];
-    return rows.map((row) => toTask(row)!);
+  /** A rider's open tasks in one status as the lists show them, the most urgent first. */
+  listed(riderId: number, status: number): ListedTask[] {
+    return this.selectListed.all(riderId, status).map((row) => this.listedOf(row.id));
+  }
+
+  /** A rider's dispatched tasks, the most urgent first, each marked while the rider offers it. */
+  dispatchedOf(riderId: number, now: number): DispatchedTask[] {
+    return this.selectDispatched.all({ rider: riderId, now }).map((row) => ({
+      task: this.listedOf(row.id),
+      offered: row.offered === 1,
+    }));
+  }
+
+  /** Tasks offered to a rider by live transfers that the rider has not answered yet. */
+  offeredTo(riderId: number, now: number): OfferedTask[] {
+    return this.selectOffered.all({ rider: riderId, now }).map(({ taskId, ...offer }) => ({
+      task: this.listedOf(taskId),
+      ...offer,
+    }));
+  }
+
+  /** Whether the rider holds any task in that status. */
+  hasAny(riderId: number, status: number): boolean {
+    return this.selectAnyOfRider.get(riderId, status) !== undefined;
   }
 
   openCount(riderId: number): number {
-    const row = this.db
-      .prepare("SELECT COUNT(*) AS n FROM tasks WHERE rider_id = ? AND task_status IN (1, 2)")
-      .get(riderId) as { n: number };
-    return row.n;
+    return this.selectOpenCount.get(riderId)!.n;
   }
 
   take(id: number, now: number): void {
-    this.db.prepare("UPDATE tasks SET task_status = 2, take_time = ? WHERE id = ?").run(now, id);
+    this.updateTaken.run(now, id);
+    this.listedById.delete(id);
   }
 
   finish(id: number, now: number, signedType: number, images: string[]): void {
-    this.db
-      .prepare(
-        `UPDATE tasks SET task_status = 3, order_finish_time = ?, signed_type = ?, signed_images = ?
-         WHERE id = ?`,
-      )
-      .run(now, signedType, images.length > 0 ? images.join(";") : null, id);
+    this.updateFinished.run(now, signedType, images.length > 0 ? images.join(";") : null, id);
+    this.listedById.delete(id);
   }
 
   markAbnormal(id: number, category: number, now: number): void {
-    this.db
-      .prepare(
-        `UPDATE tasks SET abnormal_category = ?, first_abnormal_time = COALESCE(first_abnormal_time, ?)
-         WHERE id = ?`,
-      )
-      .run(category, now, id);
+    this.updateAbnormal.run(category, now, id);
+    this.listedById.delete(id);
   }
 
   moveTo(id: number, riderId: number): void {
-    this.db.prepare("UPDATE tasks SET rider_id = ? WHERE id = ?").run(riderId, id);
+    this.updateRider.run(riderId, id);
+  }
+
+  private listedOf(id: number): ListedTask {
+    let task = this.listedById.get(id);
+    if (!task) {
+      task = this.selectListedById.get(id)!;
+      this.listedById.set(id, task);
+    }
+    return task;
   }
 
   counts(riderId: number, range: Range): GroupCounts {
-    const count = (group: HistoryGroupCode) =>
-      (
-        this.db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM tasks WHERE rider_id = @rider AND ${groupFilter[group]}`,
-          )
-          .get({ rider: riderId, ...range }) as { n: number }
-      ).n;
+    const params = { rider: riderId, ...range };
+    const count = (group: HistoryGroupCode) => this.groups[group].count.get(params)!.n;
     return { finished: count(0), overtime: count(1), abnormal: count(2) };
   }
 
@@ -238,27 +393,16 @@ export class TasksRepository {
     group: HistoryGroupCode,
     range: Range,
     page: { pageNo: number; pageSize: number },
-  ): { tasks: Task[]; byType: Record<number, number> } {
-    const params = {
-      rider: riderId,
-      ...range,
+  ): { tasks: ListedTask[]; byType: Record<number, number> } {
+    const params = { rider: riderId, ...range };
+    const statements = this.groups[group];
+    const tasks = statements.page.all({
+      ...params,
       limit: page.pageSize,
       offset: page.pageNo * page.pageSize,
-    };
-    const where = `rider_id = @rider AND ${groupFilter[group]}`;
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM tasks WHERE ${where} ORDER BY ${groupTime[group]} DESC, id DESC
-         LIMIT @limit OFFSET @offset`,
-      )
-      .all(params) as Row[];
-    const typeRows = this.db
-      .prepare(
-        `SELECT task_type AS type, COUNT(*) AS n FROM tasks WHERE ${where} GROUP BY task_type`,
-      )
-      .all({ rider: riderId, ...range }) as Array<{ type: number; n: number }>;
+    });
     const byType: Record<number, number> = {};
-    for (const row of typeRows) byType[row.type] = row.n;
-    return { tasks: rows.map((row) => toTask(row)!), byType };
+    for (const row of statements.byType.all(params)) byType[row.type] = row.n;
+    return { tasks, byType };
   }
 }

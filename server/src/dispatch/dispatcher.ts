@@ -2,6 +2,7 @@ import type { TarvoContext } from "../context";
 import { type Rider, RiderKind } from "../db/riders_repository";
 import type { Task } from "../db/tasks_repository";
 import { localDay } from "../domain/station_time";
+import { describeError } from "../logging";
 import { makeTask, type Random } from "./task_factory";
 
 /** The simulator leaves riders alone once they hold this many open tasks. */
@@ -19,11 +20,10 @@ export function dispatchTask(
   request: DispatchRequest,
   random: Random,
 ): Task {
-  const { riders, tasks } = ctx.repos;
-  const station = riders.station(rider.stationId)!;
-  const own = riders.communitiesOfRider(rider.id);
-  const communities = own.length > 0 ? own : riders.communitiesOfStation(station.id);
-  const community = communities[Math.floor(random() * communities.length)];
+  const { riders, stations, communities, tasks } = ctx.repos;
+  const station = stations.byId(rider.stationId)!;
+  const area = communities.workAreaOf(rider);
+  const community = area[Math.floor(random() * area.length)];
   const loader = riders.ofKind(station.id, RiderKind.loading)[0];
   const now = ctx.now();
   const task = tasks.insert(
@@ -57,7 +57,7 @@ export function startSimulator(ctx: TarvoContext, intervalMs: number, random: Ra
     try {
       simulatorRound(ctx, random);
     } catch (error) {
-      console.error("dispatch simulator round failed:", error);
+      ctx.log(`dispatch simulator round failed: ${describeError(error)}`);
     }
   }, intervalMs);
   timer.unref();

@@ -1,4 +1,6 @@
-import type { Community, Rider, Station } from "../db/riders_repository";
+import type { Community } from "../db/communities_repository";
+import type { Rider } from "../db/riders_repository";
+import type { Station } from "../db/stations_repository";
 import { type NewTask, TaskStatus, TaskType } from "../db/tasks_repository";
 
 export type Random = () => number;
@@ -68,6 +70,8 @@ export function makeTask(recipe: TaskRecipe): NewTask {
         : `${community.name}${building}号楼${unit}单元${room}`,
     deliveryLat: dropPoint.lat,
     deliveryLng: dropPoint.lng,
+    orderLat: dropPoint.lat,
+    orderLng: dropPoint.lng,
     receiverName: `${pick(random, surnames)}${random() < 0.5 ? "先生" : "女士"}`,
     receiverMobile: `139${String(between(random, 0, 99_999_999)).padStart(8, "0")}`,
     vehicleName: pick(random, vehicles),

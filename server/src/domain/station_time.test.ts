@@ -22,14 +22,23 @@ describe("periodRange", () => {
 describe("parseLocalDateTime", () => {
   it("reads the wall clock of the zone", () => {
     expect(parseLocalDateTime(zone, "2026-12-20 23:59:59")).toBe(at("2026-12-20T23:59:59+08:00"));
+    // The earliest year taken, in the zone's offset of that time (within a day of UTC).
+    const earliest = parseLocalDateTime(zone, "1000-01-01 00:00:00") ?? Number.NaN;
+    expect(Math.abs(earliest - Date.UTC(1000, 0, 1) / 1000)).toBeLessThan(86_400);
   });
 
-  it.each(["2026-02-30 00:00:00", "2026-13-01 00:00:00", "2026-12-20 24:00:00", "2026-12-20", "x"])(
-    "refuses %j",
-    (text) => {
-      expect(parseLocalDateTime(zone, text)).toBeUndefined();
-    },
-  );
+  it.each([
+    "2026-02-30 00:00:00",
+    "2026-13-01 00:00:00",
+    "2026-12-20 24:00:00",
+    "2026-12-20",
+    "x",
+    // Years below 100 would be read as 19xx.
+    "0026-12-20 00:00:00",
+    "0999-12-31 23:59:59",
+  ])("refuses %j", (text) => {
+    expect(parseLocalDateTime(zone, text)).toBeUndefined();
+  });
 });
 
 describe("localDay", () => {

@@ -76,11 +76,15 @@ export function periodRange(timeZone: string, period: number, nowSeconds: number
   }
 }
 
-/** Parses "yyyy-MM-dd HH:mm:ss" in the zone; undefined when it is no real date. */
+/**
+ * Parses "yyyy-MM-dd HH:mm:ss" in the zone; undefined when it is no real date. Years before
+ * 1000 are refused: the date functions would read years below 100 as 19xx.
+ */
 export function parseLocalDateTime(timeZone: string, text: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  if (year < 1000) return undefined;
   const check = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
   if (
     check.getUTCMonth() !== month - 1 ||

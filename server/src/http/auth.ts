@@ -6,29 +6,38 @@ import { sessionExpired } from "./envelope";
 const headerText = (value: string | string[] | undefined) =>
   typeof value === "string" ? value : undefined;
 
-/** The rider of a live session named by uid and token, else undefined. */
-export function riderOfSession(ctx: TarvoContext, uid: unknown, token: unknown): Rider | undefined {
+export interface Session {
+  rider: Rider;
+  sessionId: number;
+}
+
+/** The live session named by uid and token, with its rider, else undefined. */
+export function sessionOf(ctx: TarvoContext, uid: unknown, token: unknown): Session | undefined {
   const uidText = typeof uid === "number" ? String(uid) : uid;
   if (typeof uidText !== "string" || !/^\d{1,12}$/.test(uidText)) return undefined;
   if (typeof token !== "string" || token.length === 0 || token.length > 200) return undefined;
   const riderId = Number(uidText);
-  if (!ctx.repos.sessions.isLive(riderId, token, ctx.now())) return undefined;
-  return ctx.repos.riders.byId(riderId);
+  const sessionId = ctx.repos.sessions.liveId(riderId, token, ctx.now());
+  const rider = sessionId === undefined ? undefined : ctx.repos.riders.byId(riderId);
+  return rider && sessionId !== undefined ? { rider, sessionId } : undefined;
 }
 
 /** Requests in this scope need a live session; a `rid` header binds that push device. */
-export function requireSession(scope: FastifyInstance, ctx: TarvoContext): void {
+export function requireSession(scope: FastifyInstance): void {
+  const ctx = scope.tarvo;
   scope.decorateRequest("rider", null as unknown as Rider);
+  scope.decorateRequest("sessionId", 0);
   scope.addHook("onRequest", async (request: FastifyRequest) => {
-    const rider = riderOfSession(
+    const session = sessionOf(
       ctx,
       headerText(request.headers.uid),
       headerText(request.headers.token),
     );
-    if (!rider) throw sessionExpired();
-    request.rider = rider;
+    if (!session) throw sessionExpired();
+    request.rider = session.rider;
+    request.sessionId = session.sessionId;
     const rid = pushRegistrationOf(request);
-    if (rid) ctx.push.bind(rid, rider.id);
+    if (rid) ctx.push.bind(rid, { riderId: session.rider.id, sessionId: session.sessionId });
   });
 }
 
@@ -36,8 +45,4 @@ export function requireSession(scope: FastifyInstance, ctx: TarvoContext): void 
 export function pushRegistrationOf(request: FastifyRequest): string | undefined {
   const rid = headerText(request.headers.rid);
   return rid && rid.length <= 128 ? rid : undefined;
-}
-
-export function sessionTokenOf(request: FastifyRequest): string {
-  return headerText(request.headers.token) ?? "";
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { describeError, type Log } from "../logging";
 
 /** Result codes the app reacts to, plus our own failure codes. */
 export const Codes = {
@@ -34,6 +35,10 @@ export class ApiError extends Error {
 }
 
 const sessionExpiredMessage = "登录已过期,请重新登录";
+export const malformedRequest = "请求格式不正确";
+
+/** A refusal's envelope, for answers sent without throwing. */
+export const refusal = (code: number, msg: string): Envelope<never> => ({ code, msg, data: null });
 
 export const sessionExpired = () => new ApiError(Codes.sessionExpired, sessionExpiredMessage);
 
@@ -45,21 +50,18 @@ function isFastifyError(error: unknown): error is FastifyError {
  * Every failure leaves as an envelope with a Chinese message; bad requests keep HTTP 200 so that
  * the app shows the message instead of a transport error. Nothing of the stack leaves the server.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, log: Log): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
-      return reply
-        .status(error.httpStatus)
-        .send({ code: error.code, msg: error.message, data: null });
+      return reply.status(error.httpStatus).send(refusal(error.code, error.message));
     }
     const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
     if (status === 429) {
-      return reply.send({ code: Codes.tooFrequent, msg: "请求过于频繁,请稍后再试", data: null });
+      return reply.send(refusal(Codes.tooFrequent, "请求过于频繁,请稍后再试"));
     }
-    if (status >= 400 && status < 500) {
-      return reply.send({ code: Codes.badInput, msg: "请求格式不正确", data: null });
-    }
-    console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
-    return reply.status(500).send({ code: Codes.serverError, msg: "服务器内部错误", data: null });
+    if (status === 413) return reply.send(refusal(Codes.badInput, "请求内容过大"));
+    if (status >= 400 && status < 500) return reply.send(refusal(Codes.badInput, malformedRequest));
+    log(`${request.method} ${request.url.split("?")[0]} failed: ${describeError(error)}`);
+    return reply.status(500).send(refusal(Codes.serverError, "服务器内部错误"));
   });
 }

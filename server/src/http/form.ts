@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { ApiError, Codes } from "./envelope";
+import { ApiError, Codes, malformedRequest } from "./envelope";
 
 // Form fields arrive as strings; JSON bodies (admin) may carry numbers and booleans.
 const asText = (value: unknown) =>
@@ -73,10 +73,15 @@ export function imageListField(label: string) {
     });
 }
 
-/** Validates a request body against a schema; the first problem becomes the reply's message. */
+/**
+ * Validates a request body against a schema; the first problem becomes the reply's message.
+ * No body is an empty form; a body that is no form at all (a JSON array or text) is refused.
+ */
 export function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
-  const source = typeof body === "object" && body !== null ? body : {};
-  const result = schema.safeParse(source);
+  if (body !== undefined && body !== null && (typeof body !== "object" || Array.isArray(body))) {
+    throw new ApiError(Codes.badInput, malformedRequest);
+  }
+  const result = schema.safeParse(body ?? {});
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   throw new ApiError(Codes.badInput, issue?.message ?? "参数错误");

@@ -1,6 +1,11 @@
-import { randomBytes } from "node:crypto";
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { createHash, randomBytes } from "node:crypto";
+import { createReadStream, createWriteStream, mkdirSync, rmSync } from "node:fs";
+import { mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
+import type { Readable } from "node:stream";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import { OssError } from "./oss_error";
 
 /** An evidence object key: "image/" + yyyyMMdd + "/" + rider id + "/" + name. */
 export interface EvidenceKey {
@@ -24,46 +29,122 @@ export function parseEvidenceKey(key: string): EvidenceKey | undefined {
   return { day: match[1], riderId: Number(match[2]), name: match[3] };
 }
 
-export interface StoredObject {
-  body: Buffer;
+export const keyText = (key: EvidenceKey) => `image/${key.day}/${key.riderId}/${key.name}`;
+
+interface Meta {
   contentType: string;
+  etag?: string;
 }
 
+export interface StoredObjectStream {
+  body: Readable;
+  contentType: string;
+  etag?: string;
+}
+
+export interface Incoming {
+  body: Readable;
+  contentType: string;
+  /** The Base64 MD5 the sender declared; the object is kept only when the body has it. */
+  md5: string;
+  maxBytes: number;
+}
+
+const etagOf = (md5: Buffer) => `"${md5.toString("hex").toUpperCase()}"`;
+
 /**
- * Objects on disk under storageDir: bodies in "objects/<key>", their content
- * type in "meta/<key>.json", so no object name can collide with metadata.
+ * Objects on disk under storageDir: bodies in "objects/<key>", their content type and ETag in
+ * "meta/<key>.json", so no object name can collide with metadata. Uploads arrive in
+ * "incoming/" and move into place only once whole and checked; what a crash left there is
+ * removed when the store opens.
  */
 export class ObjectStore {
   private readonly root: string;
+  private readonly incoming: string;
 
   constructor(storageDir: string) {
     this.root = path.resolve(storageDir);
+    this.incoming = path.join(this.root, "incoming");
+    rmSync(this.incoming, { recursive: true, force: true });
+    mkdirSync(this.incoming, { recursive: true });
   }
 
-  async put(key: EvidenceKey, object: StoredObject): Promise<void> {
+  /**
+   * Streams an upload to a temporary file while hashing it, never holding it whole; keeps it
+   * under the key only when its size and digest are right. Yields the object's ETag.
+   */
+  async receive(key: EvidenceKey, upload: Incoming): Promise<string> {
+    const temporary = path.join(this.incoming, randomBytes(12).toString("hex"));
+    const hash = createHash("md5");
+    let size = 0;
+    const measure = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        size += chunk.length;
+        if (size > upload.maxBytes) {
+          done(new OssError("EntityTooLarge", { MaxSizeAllowed: String(upload.maxBytes) }));
+          return;
+        }
+        hash.update(chunk);
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(upload.body, measure, createWriteStream(temporary));
+      const md5 = hash.digest();
+      if (md5.toString("base64") !== upload.md5) throw new OssError("InvalidDigest");
+      const etag = etagOf(md5);
+      await this.place(key, temporary, { contentType: upload.contentType, etag });
+      return etag;
+    } finally {
+      await rm(temporary, { force: true });
+    }
+  }
+
+  /** Stores a body held in memory (the seeded photos). */
+  async put(key: EvidenceKey, body: Buffer, contentType: string): Promise<void> {
+    const temporary = path.join(this.incoming, randomBytes(12).toString("hex"));
+    await writeFile(temporary, body);
+    const etag = etagOf(createHash("md5").update(body).digest());
+    await this.place(key, temporary, { contentType, etag });
+  }
+
+  /** Whether an object is stored whole under the key (its metadata is written last). */
+  async exists(key: EvidenceKey): Promise<boolean> {
+    try {
+      return (await stat(this.pathOf("meta", key, ".json"))).isFile();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return false;
+      throw error;
+    }
+  }
+
+  async open(key: EvidenceKey): Promise<StoredObjectStream | undefined> {
+    let meta: Meta;
+    try {
+      meta = JSON.parse(await readFile(this.pathOf("meta", key, ".json"), "utf8")) as Meta;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      throw error;
+    }
+    return {
+      body: createReadStream(this.pathOf("objects", key, "")),
+      contentType: typeof meta.contentType === "string" ? meta.contentType : "",
+      etag: typeof meta.etag === "string" ? meta.etag : undefined,
+    };
+  }
+
+  /** Moves a finished upload under its key; the metadata follows, so a reader sees either. */
+  private async place(key: EvidenceKey, temporary: string, meta: Meta): Promise<void> {
     const bodyPath = this.pathOf("objects", key, "");
     const metaPath = this.pathOf("meta", key, ".json");
     await Promise.all([
       mkdir(path.dirname(bodyPath), { recursive: true }),
       mkdir(path.dirname(metaPath), { recursive: true }),
     ]);
-    // Write then rename, so a reader never sees half an object.
-    await writeAtomically(bodyPath, object.body);
-    await writeAtomically(metaPath, JSON.stringify({ contentType: object.contentType }));
-  }
-
-  async get(key: EvidenceKey): Promise<StoredObject | undefined> {
-    try {
-      const [body, meta] = await Promise.all([
-        readFile(this.pathOf("objects", key, "")),
-        readFile(this.pathOf("meta", key, ".json"), "utf8"),
-      ]);
-      const contentType = (JSON.parse(meta) as { contentType?: unknown }).contentType;
-      return { body, contentType: typeof contentType === "string" ? contentType : "" };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-      throw error;
-    }
+    await rename(temporary, bodyPath);
+    const metaTemporary = path.join(this.incoming, randomBytes(12).toString("hex"));
+    await writeFile(metaTemporary, JSON.stringify(meta));
+    await rename(metaTemporary, metaPath);
   }
 
   private pathOf(area: "objects" | "meta", key: EvidenceKey, suffix: string): string {
@@ -74,10 +155,4 @@ export class ObjectStore {
       throw new Error("object path escapes the storage folder");
     return file;
   }
-}
-
-async function writeAtomically(file: string, data: Buffer | string): Promise<void> {
-  const temporary = `${file}.${randomBytes(6).toString("hex")}.tmp`;
-  await writeFile(temporary, data);
-  await rename(temporary, file);
 }

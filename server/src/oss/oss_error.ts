@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import type { FastifyReply } from "fastify";
 
 const ERRORS = {
   AccessDenied: { status: 403, message: "You have no right to access this object." },
@@ -14,8 +15,17 @@ const ERRORS = {
   InvalidArgument: { status: 400, message: "Authorization header is invalid." },
   InvalidDigest: { status: 400, message: "The Content-MD5 you specified is not valid." },
   InvalidSecurityToken: { status: 403, message: "The security token you provided is invalid." },
+  InvalidURI: { status: 400, message: "Couldn't parse the specified URI." },
+  MethodNotAllowed: {
+    status: 405,
+    message: "The specified method is not allowed against this resource.",
+  },
   NoSuchBucket: { status: 404, message: "The specified bucket does not exist." },
   NoSuchKey: { status: 404, message: "The specified key does not exist." },
+  RequestTimeTooSkewed: {
+    status: 403,
+    message: "The difference between the request time and the current time is too large.",
+  },
   SecurityTokenExpired: {
     status: 403,
     message: "The security token you provided has expired.",
@@ -61,4 +71,27 @@ export function errorXml(error: OssError, requestId: string, hostId: string): st
   ];
   const body = fields.map(([name, value]) => `  <${name}>${escapeXml(value)}</${name}>`).join("\n");
   return `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${body}\n</Error>\n`;
+}
+
+export const OSS_CORS_HEADERS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, HEAD, PUT, OPTIONS",
+  "access-control-allow-headers":
+    "Authorization, Content-MD5, Content-Type, x-oss-date, x-oss-security-token",
+  // The app reads the bucket's Date to learn how far off the phone's clock is.
+  "access-control-expose-headers": "Date, ETag, x-oss-request-id",
+  "access-control-max-age": "600",
+};
+
+/** Answers an error as the bucket does, also for requests that never reached its routes. */
+export function sendOssError(reply: FastifyReply, error: OssError, bucket: string): FastifyReply {
+  if (!reply.hasHeader("x-oss-request-id")) {
+    reply.headers(OSS_CORS_HEADERS).header("x-oss-request-id", newRequestId());
+  }
+  // A refused upload's body is never read: close the connection rather than drain it.
+  if (!reply.request.raw.complete) reply.header("connection", "close");
+  return reply
+    .code(error.status)
+    .type("application/xml")
+    .send(errorXml(error, String(reply.getHeader("x-oss-request-id")), `${bucket}.oss`));
 }

@@ -1,79 +1,58 @@
-import { createHash } from "node:crypto";
-import type {
-  FastifyContextConfig,
-  FastifyPluginAsync,
-  FastifyReply,
-  FastifyRequest,
-} from "fastify";
+import type { FastifyContextConfig, FastifyPluginAsync, FastifyRequest } from "fastify";
+import { sameText } from "../constant_time";
+import { describeError, type Log } from "../logging";
 import type { OssCredentialStore } from "./credential_store";
-import { ObjectStore, parseEvidenceKey } from "./object_store";
-import { errorXml, newRequestId, OssError } from "./oss_error";
-import { buildStringToSign, parseAuthorization, sameText, signString } from "./oss_signature";
+import { type ObjectStore, parseEvidenceKey } from "./object_store";
+import { newRequestId, OSS_CORS_HEADERS, OssError, sendOssError } from "./oss_error";
+import { buildStringToSign, parseAuthorization, signString } from "./oss_signature";
 
 export interface OssPluginOptions {
   store: OssCredentialStore;
+  objects: ObjectStore;
   bucket: string;
-  storageDir: string;
   clock: () => number;
+  log: Log;
 }
 
 export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
-
-const CORS_HEADERS = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-methods": "GET, HEAD, PUT, OPTIONS",
-  "access-control-allow-headers":
-    "Authorization, Content-MD5, Content-Type, x-oss-date, x-oss-security-token",
-  "access-control-expose-headers": "ETag, x-oss-request-id",
-  "access-control-max-age": "600",
-};
+/** How far a request's time may be from the bucket's clock, as with the real service. */
+export const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
 
 // Content types served as they are; anything else is handed out as a download,
 // so an uploaded page or script never runs on the app's origin.
 const INLINE_TYPES = new Set(["image/jpeg", "image/png", "image/gif", "image/webp", "image/heic"]);
 
+const MD5_BASE64 = /^[A-Za-z0-9+/]{22}==$/;
+
 type ObjectRequest = FastifyRequest<{ Params: { bucket: string; "*": string } }>;
 
 /**
- * The evidence bucket at "/oss/<bucket>/<key>": signed PUTs with the temporary
- * credentials of "/user/oss_token", public GETs. Register it without a prefix.
+ * The evidence bucket at "/oss/<bucket>/<key>": signed PUTs with the temporary credentials of
+ * "/user/oss_token", public GETs. Register it without a prefix.
+ *
+ * Unlike the real service it requires Content-MD5 on every PUT: without it, a captured request
+ * could be replayed with another body for as long as its credentials last.
  */
 export const ossPlugin: FastifyPluginAsync<OssPluginOptions> = async (app, opts) => {
-  const objects = new ObjectStore(opts.storageDir);
-  const hostId = `${opts.bucket}.oss`;
+  const { objects } = opts;
 
-  // Bodies are the objects themselves: take every content type as raw bytes.
+  // Bodies are the objects themselves: left unread until the request has proved its right to
+  // store one, then streamed to disk.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    "*",
-    { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES },
-    (_r, body, done) => done(null, body),
-  );
+  app.addContentTypeParser("*", (_request, _payload, done) => done(null));
 
-  app.addHook("onRequest", async (request, reply) => {
-    reply.headers(CORS_HEADERS);
+  app.addHook("onRequest", async (_request, reply) => {
+    reply.headers(OSS_CORS_HEADERS);
     reply.header("x-oss-request-id", newRequestId());
-    request.log.debug({ method: request.method, url: request.url }, "oss request");
   });
 
-  app.setErrorHandler((error: Error & { code?: string }, request, reply) => {
-    if (error instanceof OssError) return sendError(reply, error);
-    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return sendError(
-        reply,
-        new OssError("EntityTooLarge", { MaxSizeAllowed: String(MAX_OBJECT_BYTES) }),
-      );
-    }
-    request.log.error({ err: error }, "oss request failed");
-    return sendError(reply, new OssError("InternalError"));
+  app.setErrorHandler((error: Error, request, reply) => {
+    if (error instanceof OssError) return sendOssError(reply, error, opts.bucket);
+    opts.log(
+      `bucket ${request.method} ${request.url.split("?")[0]} failed: ${describeError(error)}`,
+    );
+    return sendOssError(reply, new OssError("InternalError"), opts.bucket);
   });
-
-  function sendError(reply: FastifyReply, error: OssError): FastifyReply {
-    return reply
-      .code(error.status)
-      .type("application/xml")
-      .send(errorXml(error, String(reply.getHeader("x-oss-request-id")), hostId));
-  }
 
   function checkBucket(request: ObjectRequest): void {
     if (request.params.bucket !== opts.bucket) throw new OssError("NoSuchBucket");
@@ -88,27 +67,29 @@ export const ossPlugin: FastifyPluginAsync<OssPluginOptions> = async (app, opts)
   app.get(route, { config }, async (request: ObjectRequest, reply) => {
     checkBucket(request);
     const key = parseEvidenceKey(request.params["*"]);
-    const object = key ? await objects.get(key) : undefined;
+    const object = key ? await objects.open(key) : undefined;
     if (!object) throw new OssError("NoSuchKey");
     const inline = INLINE_TYPES.has(object.contentType.toLowerCase());
     reply
       .header("x-content-type-options", "nosniff")
       .header("content-security-policy", "sandbox")
-      .header("etag", etagOf(object.body))
       .type(inline ? object.contentType : "application/octet-stream");
+    if (object.etag) reply.header("etag", object.etag);
     if (!inline) reply.header("content-disposition", "attachment");
     return reply.send(object.body);
   });
 
-  app.put(route, { config, bodyLimit: MAX_OBJECT_BYTES }, async (request: ObjectRequest, reply) => {
+  app.put(route, { config }, async (request: ObjectRequest, reply) => {
     checkBucket(request);
     const keyText = request.params["*"];
     const owner = authenticate(request, keyText);
-    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    if (body.length > MAX_OBJECT_BYTES) {
-      throw new OssError("EntityTooLarge", { MaxSizeAllowed: String(MAX_OBJECT_BYTES) });
+    const md5 = request.headers["content-md5"];
+    if (md5 === undefined) {
+      throw new OssError("InvalidDigest", {}, "This bucket requires the Content-MD5 header.");
     }
-    checkDigest(request.headers["content-md5"], body);
+    if (typeof md5 !== "string" || !MD5_BASE64.test(md5.trim())) {
+      throw new OssError("InvalidDigest");
+    }
     const key = parseEvidenceKey(keyText);
     if (!key || key.riderId !== owner) {
       throw new OssError(
@@ -117,9 +98,17 @@ export const ossPlugin: FastifyPluginAsync<OssPluginOptions> = async (app, opts)
         "The object key is not allowed for these credentials.",
       );
     }
-    const contentType = request.headers["content-type"] ?? "application/octet-stream";
-    await objects.put(key, { body, contentType });
-    return reply.code(200).header("etag", etagOf(body)).header("content-length", 0).send();
+    const declared = Number(request.headers["content-length"]);
+    if (declared > MAX_OBJECT_BYTES) {
+      throw new OssError("EntityTooLarge", { MaxSizeAllowed: String(MAX_OBJECT_BYTES) });
+    }
+    const etag = await objects.receive(key, {
+      body: request.raw,
+      contentType: request.headers["content-type"] ?? "application/octet-stream",
+      md5: md5.trim(),
+      maxBytes: MAX_OBJECT_BYTES,
+    });
+    return reply.code(200).header("etag", etag).header("content-length", 0).send();
   });
 
   /** Checks the header signature and the temporary credentials; yields the owning rider. */
@@ -136,10 +125,9 @@ export const ossPlugin: FastifyPluginAsync<OssPluginOptions> = async (app, opts)
     if (typeof token !== "string" || !sameText(token.trim(), issued.securityToken)) {
       throw new OssError("InvalidSecurityToken");
     }
-    if (issued.expiresAtMs <= opts.clock()) throw new OssError("SecurityTokenExpired");
-    if (request.headers["x-oss-date"] === undefined && request.headers.date === undefined) {
-      throw new OssError("AccessDenied", {}, "OSS authentication requires a valid Date.");
-    }
+    const now = opts.clock();
+    if (issued.expiresAtMs <= now) throw new OssError("SecurityTokenExpired");
+    checkRequestTime(request, now);
     const stringToSign = buildStringToSign({
       verb: request.method,
       headers: request.headers,
@@ -160,12 +148,23 @@ export const ossPlugin: FastifyPluginAsync<OssPluginOptions> = async (app, opts)
   }
 };
 
-function checkDigest(header: string | string[] | undefined, body: Buffer): void {
-  if (header === undefined) return;
-  const expected = createHash("md5").update(body).digest("base64");
-  if (typeof header !== "string" || header.trim() !== expected) throw new OssError("InvalidDigest");
-}
-
-function etagOf(body: Buffer): string {
-  return `"${createHash("md5").update(body).digest("hex").toUpperCase()}"`;
+/**
+ * The request time is x-oss-date (browsers cannot set Date) or else Date; a phone whose clock
+ * is more than fifteen minutes off is refused, as the real service refuses it.
+ */
+function checkRequestTime(request: FastifyRequest, now: number): void {
+  const ossDate = request.headers["x-oss-date"];
+  const text =
+    typeof ossDate === "string" && ossDate.trim() !== "" ? ossDate : request.headers.date;
+  const time = typeof text === "string" ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(time)) {
+    throw new OssError("AccessDenied", {}, "OSS authentication requires a valid Date.");
+  }
+  if (Math.abs(time - now) > MAX_CLOCK_SKEW_MS) {
+    throw new OssError("RequestTimeTooSkewed", {
+      RequestTime: new Date(time).toISOString().replace(/\.\d{3}Z$/, "Z"),
+      ServerTime: new Date(now).toISOString().replace(/\.\d{3}Z$/, "Z"),
+      MaxAllowedSkewMilliseconds: String(MAX_CLOCK_SKEW_MS),
+    });
+  }
 }

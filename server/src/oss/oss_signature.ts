@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from "node:crypto";
+import { createHmac } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 
 function headerText(value: string | string[] | undefined): string {
@@ -47,11 +47,4 @@ export function parseAuthorization(
 ): { accessKeyId: string; signature: string } | undefined {
   const match = /^OSS ([^:\s]+):(\S+)$/.exec(value?.trim() ?? "");
   return match ? { accessKeyId: match[1], signature: match[2] } : undefined;
-}
-
-/** Constant-time comparison of two texts, so timing does not reveal how much matched. */
-export function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a, "utf8");
-  const right = Buffer.from(b, "utf8");
-  return left.length === right.length && timingSafeEqual(left, right);
 }

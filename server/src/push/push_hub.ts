@@ -1,5 +1,7 @@
-import { randomBytes } from "node:crypto";
+import { createHmac, randomBytes } from "node:crypto";
 import type { Namespace, Server, Socket } from "socket.io";
+import { sameText } from "../constant_time";
+import type { Log } from "../logging";
 
 export type PushPlatform = "android" | "ios" | "web";
 
@@ -22,10 +24,24 @@ const REGISTRATION_ID = /^[0-9a-f]{20}$/;
 // A registration no device has used for this long is forgotten.
 const IDLE_REGISTRATION_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** Whose pushes an id receives: a rider, for as long as the session that bound it lasts. */
+export interface PushOwner {
+  riderId: number;
+  sessionId: number;
+}
+
 interface Registration {
-  riderId?: number;
+  owner?: PushOwner;
   lastSeenMs: number;
   sockets: Set<Socket>;
+}
+
+export interface PushHubOptions {
+  clock: () => number;
+  log: Log;
+  /** Key of the device secrets; kept across restarts, so devices keep their ids. */
+  deviceKey: Buffer;
+  isSessionLive: (sessionId: number) => boolean;
 }
 
 const PLATFORMS: ReadonlySet<string> = new Set<PushPlatform>(["android", "ios", "web"]);
@@ -36,12 +52,9 @@ const PLATFORMS: ReadonlySet<string> = new Set<PushPlatform>(["android", "ios", 
  * bound to a rider that are connected right now. See PROTOCOL.md.
  */
 export class PushHub {
-  private readonly clock: () => number;
   private readonly registrations = new Map<string, Registration>();
 
-  constructor(opts: { clock: () => number }) {
-    this.clock = opts.clock;
-  }
+  constructor(private readonly opts: PushHubOptions) {}
 
   attach(io: Server): void {
     const nsp: Namespace = io.of(NAMESPACE);
@@ -57,16 +70,24 @@ export class PushHub {
     nsp.on("connection", (socket) => this.register(socket));
   }
 
-  /** Binds a registration id to a rider; later pushes for that rider reach it. */
-  bind(registrationId: string, riderId: number): void {
+  /**
+   * Binds a registration id to a rider's session; later pushes for that rider reach it. An id
+   * that another rider's live session holds stays theirs, so no request can take it over.
+   */
+  bind(registrationId: string, owner: PushOwner): void {
     if (!REGISTRATION_ID.test(registrationId)) return;
-    this.registrationOf(registrationId).riderId = riderId;
+    const registration = this.registrationOf(registrationId);
+    const holder = registration.owner;
+    if (holder && holder.riderId !== owner.riderId && this.opts.isSessionLive(holder.sessionId)) {
+      return;
+    }
+    registration.owner = owner;
   }
 
   /** Ends a binding at logout, so the device stops receiving that rider's pushes. */
   unbind(registrationId: string, riderId: number): void {
     const registration = this.registrations.get(registrationId);
-    if (registration?.riderId === riderId) registration.riderId = undefined;
+    if (registration?.owner?.riderId === riderId) registration.owner = undefined;
   }
 
   notifyRider(riderId: number, n: PushNotification): void {
@@ -85,13 +106,19 @@ export class PushHub {
   }
 
   private register(socket: Socket): void {
-    const now = this.clock();
+    const now = this.opts.clock();
     this.forgetIdle(now);
-    const asked = (socket.handshake.auth as { registrationId?: unknown }).registrationId;
-    // A well-formed id is kept even when unknown (the hub restarted), so the
-    // device's id, and the bindings made with it, stay stable.
+    const { registrationId: asked, secret } = socket.handshake.auth as {
+      registrationId?: unknown;
+      secret?: unknown;
+    };
+    // An id is the device's only with its secret. The secret is derived from the id, so it
+    // holds after a restart of the hub too, and the device's id and bindings stay stable.
     const registrationId =
-      typeof asked === "string" && REGISTRATION_ID.test(asked)
+      typeof asked === "string" &&
+      REGISTRATION_ID.test(asked) &&
+      typeof secret === "string" &&
+      sameText(secret, this.secretOf(asked))
         ? asked
         : randomBytes(10).toString("hex");
     const registration = this.registrationOf(registrationId);
@@ -99,15 +126,19 @@ export class PushHub {
     registration.lastSeenMs = now;
     socket.on("disconnect", () => {
       registration.sockets.delete(socket);
-      registration.lastSeenMs = this.clock();
+      registration.lastSeenMs = this.opts.clock();
     });
-    socket.emit("registered", { registrationId });
+    socket.emit("registered", { registrationId, secret: this.secretOf(registrationId) });
+  }
+
+  private secretOf(registrationId: string): string {
+    return createHmac("sha256", this.opts.deviceKey).update(registrationId).digest("base64url");
   }
 
   private registrationOf(registrationId: string): Registration {
     let registration = this.registrations.get(registrationId);
     if (!registration) {
-      registration = { lastSeenMs: this.clock(), sockets: new Set() };
+      registration = { lastSeenMs: this.opts.clock(), sockets: new Set() };
       this.registrations.set(registrationId, registration);
     }
     return registration;
@@ -120,7 +151,9 @@ export class PushHub {
   ): void {
     let delivered = 0;
     for (const registration of this.registrations.values()) {
-      if (registration.riderId !== riderId) continue;
+      const owner = registration.owner;
+      // A device whose session has ended no longer hears that rider.
+      if (owner?.riderId !== riderId || !this.opts.isSessionLive(owner.sessionId)) continue;
       for (const socket of registration.sockets) {
         socket.emit(event, payloadFor(socket.data.platform as PushPlatform));
         delivered += 1;
@@ -128,7 +161,7 @@ export class PushHub {
     }
     // Nothing is queued: a device that is not connected misses the push.
     if (delivered === 0)
-      console.log(`push: rider ${riderId} has no connected device, ${event} dropped`);
+      this.opts.log(`push: rider ${riderId} has no connected device, ${event} dropped`);
   }
 
   private forgetIdle(now: number): void {

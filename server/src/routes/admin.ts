@@ -1,13 +1,13 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { sameText } from "../constant_time";
 import type { TarvoContext } from "../context";
 import type { Rider } from "../db/riders_repository";
 import { dispatchTask } from "../dispatch/dispatcher";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { intField, mobileField, parseForm, requiredString } from "../http/form";
-import { disconnectSession } from "../socket/user_namespace";
 import { workingOf } from "./rider";
+import { endSessions } from "./session_end";
 
 export const latestVersionKey = "latest_version";
 
@@ -29,13 +29,6 @@ const versionForm = z.object({
   }),
 });
 
-function sameSecret(given: unknown, expected: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 function riderByMobile(ctx: TarvoContext, mobile: string): Rider {
   const rider = ctx.repos.riders.byMobile(mobile);
   if (!rider) throw new ApiError(Codes.notFound, `没有手机号为 ${mobile} 的骑手`, 404);
@@ -43,12 +36,12 @@ function riderByMobile(ctx: TarvoContext, mobile: string): Rider {
 }
 
 /** Operator routes for the CLI and the browser tests; every one needs the admin token. */
-export async function adminRoutes(
-  app: FastifyInstance,
-  { ctx, adminToken }: { ctx: TarvoContext; adminToken: string },
-) {
+export async function adminRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
+  const { adminToken } = ctx.config;
   app.addHook("onRequest", async (request) => {
-    if (!sameSecret(request.headers["x-admin-token"], adminToken)) {
+    const given = request.headers["x-admin-token"];
+    if (typeof given !== "string" || !sameText(given, adminToken)) {
       throw new ApiError(401, "管理口令无效", 401);
     }
   });
@@ -79,7 +72,7 @@ export async function adminRoutes(
   app.post("/admin/expire-session", async (request) => {
     const rider = riderByMobile(ctx, parse(mobileForm, request.body).mobile);
     const expired = ctx.repos.sessions.expireAll(rider.id, ctx.now());
-    await disconnectSession(ctx.io, rider.id);
+    await endSessions(ctx, rider.id);
     return ok({ expired });
   });
 

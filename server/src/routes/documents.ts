@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import type { TarvoContext } from "../context";
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -73,7 +72,8 @@ const privacy = page(
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-export async function documentRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+export async function documentRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
   app.get("/doc/agreement.html", async (_request, reply) =>
     reply.type("text/html; charset=utf-8").send(agreement),
   );

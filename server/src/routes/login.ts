@@ -1,9 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { TarvoContext } from "../context";
 import { RiderKind } from "../db/riders_repository";
 import { ApiError, Codes, ok } from "../http/envelope";
-import { mobileField, parseForm, requiredString } from "../http/form";
+import { mobileField, parseForm, requiredString, stringField } from "../http/form";
 import { userInfoOf } from "./user_info";
 
 export const codeIntervalSeconds = 60;
@@ -11,25 +10,22 @@ export const codeLifetimeSeconds = 300;
 export const maxCodeTries = 5;
 
 const codeRequest = z.object({ mobile: mobileField });
+// "bizId" names the request that sent the code, but any live code of the number signs in: a
+// code someone else asked for reaches the owner's phone all the same, and the owner's own
+// request may have been refused as too soon after it (the app then sends "0").
 const loginRequest = z.object({
   mobile: mobileField,
-  bizId: requiredString("bizId", 64),
+  bizId: stringField("bizId", 64).optional(),
   code: requiredString("验证码", 8),
 });
 
-export interface LoginRoutesOptions {
-  ctx: TarvoContext;
-  /** Code requests allowed per client address and minute, on top of the per-number limit. */
-  codeRequestsPerMinute: number;
-}
-
-export async function loginRoutes(app: FastifyInstance, options: LoginRoutesOptions) {
-  const { ctx } = options;
-  const { codes, riders, sessions } = ctx.repos;
+export async function loginRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
+  const { codes, riders, stations, sessions } = ctx.repos;
 
   app.post(
     "/login/get_verify_code_with_phone",
-    { config: { rateLimit: { max: options.codeRequestsPerMinute, timeWindow: 60_000 } } },
+    { config: { rateLimit: { max: ctx.config.codeRequestsPerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const { mobile } = parseForm(codeRequest, request.body);
       const now = ctx.now();
@@ -48,23 +44,26 @@ export async function loginRoutes(app: FastifyInstance, options: LoginRoutesOpti
   app.post("/login/login_with_verify_code", async (request) => {
     const form = parseForm(loginRequest, request.body);
     const now = ctx.now();
-    const code = codes.find(form.mobile, form.bizId);
-    if (!code) throw new ApiError(Codes.badInput, "验证码错误,请重新获取");
-    if (code.usedAt !== null || code.expiresAt <= now) {
-      throw new ApiError(Codes.badInput, "验证码已失效,请重新获取");
+    const live = codes.liveOf(form.mobile, now);
+    const open = live.filter((code) => code.failedTries < maxCodeTries);
+    if (open.length === 0) {
+      if (live.length > 0) throw new ApiError(Codes.badInput, "验证码错误次数过多,请重新获取");
+      const named = form.bizId ? codes.find(form.mobile, form.bizId) : undefined;
+      throw new ApiError(
+        Codes.badInput,
+        named ? "验证码已失效,请重新获取" : "验证码错误,请重新获取",
+      );
     }
-    if (code.failedTries >= maxCodeTries) {
-      throw new ApiError(Codes.badInput, "验证码错误次数过多,请重新获取");
-    }
-    if (!codes.matches(code, form.code)) {
-      codes.recordFailure(code.id);
-      const left = maxCodeTries - code.failedTries - 1;
+    if (!open.some((code) => codes.matches(code, form.code))) {
+      // A wrong guess counts against every code it was tried on.
+      for (const code of open) codes.recordFailure(code.id);
+      const left = Math.max(...open.map((code) => maxCodeTries - code.failedTries - 1));
       throw new ApiError(
         Codes.badInput,
         left > 0 ? `验证码错误,还可尝试${left}次` : "验证码错误次数过多,请重新获取",
       );
     }
-    codes.markUsed(code.id, now);
+    codes.markAllUsed(form.mobile, now);
     // An unknown number registers as a delivery rider who waits for approval.
     const rider =
       riders.byMobile(form.mobile) ??
@@ -72,7 +71,7 @@ export async function loginRoutes(app: FastifyInstance, options: LoginRoutesOpti
         mobile: form.mobile,
         name: `骑手${form.mobile.slice(-4)}`,
         userType: RiderKind.delivery,
-        stationId: riders.firstStationId(),
+        stationId: stations.firstId(),
         inReview: true,
         createdAt: now,
       });

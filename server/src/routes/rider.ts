@@ -4,11 +4,14 @@ import type { TarvoContext } from "../context";
 import type { Rider } from "../db/riders_repository";
 import { TaskStatus } from "../db/tasks_repository";
 import { dispatchWaitSeconds, extraDataOf, workStateOf } from "../domain/work_state";
-import { pushRegistrationOf, sessionTokenOf } from "../http/auth";
+import { pushRegistrationOf } from "../http/auth";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { boolField, intField, parseForm, requiredString, stringField } from "../http/form";
-import { disconnectSession } from "../socket/user_namespace";
+import { endSessions } from "./session_end";
 import { userInfoOf } from "./user_info";
+
+/** Upload credentials a rider may ask for in a minute; each upload attempt asks once. */
+export const ossTokensPerMinute = 20;
 
 const statusSwitch = z.object({ startWork: boolField("工作状态") });
 // The screens name the signed-in rider in "userId"; it must be that rider.
@@ -34,7 +37,7 @@ const trackReport = z.object({
 /** Work state and the dispatch-wait window of a rider, as the replies carry them. */
 export function workingOf(ctx: TarvoContext, rider: Rider) {
   const now = ctx.now();
-  const inProgress = ctx.repos.tasks.ofRider(rider.id, TaskStatus.taken).length > 0;
+  const inProgress = ctx.repos.tasks.hasAny(rider.id, TaskStatus.taken);
   return {
     startWork: rider.startWork,
     workingState: workStateOf(rider, inProgress, now),
@@ -49,7 +52,8 @@ function ownRiderId(rider: Rider, userId: number | undefined): void {
   }
 }
 
-export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+export async function riderRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
   const { riders, sessions, tracks } = ctx.repos;
 
   app.post("/login/get_review_status", async (request) =>
@@ -101,19 +105,32 @@ export async function riderRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCon
   app.post("/user/communities", async (request) => {
     const { userId } = parseForm(ownRiderForm, request.body);
     ownRiderId(request.rider, userId);
-    const communities = riders
-      .communitiesOfRider(request.rider.id)
+    const communities = ctx.repos.communities
+      .ofRider(request.rider.id)
       .map((community) => ({ id: community.id, name: community.name }));
     return ok({ communities });
   });
 
-  app.post("/user/oss_token", async (request) => ok(ctx.oss.issue(request.rider.id)));
+  app.post(
+    "/user/oss_token",
+    {
+      config: {
+        rateLimit: {
+          max: ossTokensPerMinute,
+          timeWindow: 60_000,
+          // After the session check, which names the rider.
+          hook: "preHandler",
+          keyGenerator: (request) => `rider:${request.rider.id}`,
+        },
+      },
+    },
+    async (request) =>
+      ok(ctx.oss.issue({ riderId: request.rider.id, sessionId: request.sessionId })),
+  );
 
   app.post("/user/logout", async (request) => {
-    const token = sessionTokenOf(request);
-    sessions.revoke(token, ctx.now());
-    // An ended session stops receiving notifications, on the socket and by push.
-    await disconnectSession(ctx.io, request.rider.id, token);
+    sessions.revoke(request.sessionId, ctx.now());
+    await endSessions(ctx, request.rider.id, request.sessionId);
     const rid = pushRegistrationOf(request);
     if (rid) ctx.push.unbind(rid, request.rider.id);
     return ok();

@@ -48,7 +48,8 @@ function onTimeRate(finished: number, overtime: number): number {
   return total === 0 ? 100 : Math.round((finished / total) * 1000) / 10;
 }
 
-export async function statisticsRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+export async function statisticsRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
   const { tasks, riders } = ctx.repos;
 
   app.post("/task/history", async (request) => {

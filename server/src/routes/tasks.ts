@@ -7,6 +7,7 @@ import { TaskStatus } from "../db/tasks_repository";
 import { orderDetailOf, taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { imageListField, intField, parseForm, stringField } from "../http/form";
+import { evidenceKeys, photoUrlOf } from "./evidence_photos";
 import { workingOf } from "./rider";
 import { orderForm, orderIdField, ownedTask, readableTask } from "./task_access";
 
@@ -26,34 +27,28 @@ const reportForm = z.object({
 
 /** Pending: the rider's dispatched tasks and live offers to the rider, offers first. */
 function pendingTasks(ctx: TarvoContext, rider: Rider) {
-  const { tasks, transfers, riders } = ctx.repos;
+  const { tasks } = ctx.repos;
   const now = ctx.now();
-  const offers = transfers.offersTo(rider.id, now).flatMap((offer) => {
-    const task = tasks.byId(offer.taskId);
-    const sender = riders.byId(offer.senderId);
-    if (!task || !sender || task.taskStatus !== TaskStatus.dispatched) return [];
-    return [
-      taskModelOf(task, {
-        pending: true,
-        offer: {
-          id: offer.id,
-          expireTime: offer.expireAt,
-          senderName: sender.name,
-          senderMobile: sender.mobile,
-        },
-      }),
-    ];
-  });
+  const offers = tasks.offeredTo(rider.id, now).map((offered) =>
+    taskModelOf(offered.task, {
+      pending: true,
+      offer: {
+        id: offered.transferId,
+        expireTime: offered.expireAt,
+        senderName: offered.senderName,
+        senderMobile: offered.senderMobile,
+      },
+    }),
+  );
   const own = tasks
-    .ofRider(rider.id, TaskStatus.dispatched)
-    .map((task) =>
-      taskModelOf(task, { pending: transfers.openForTask(task.id, now) !== undefined }),
-    );
+    .dispatchedOf(rider.id, now)
+    .map(({ task, offered }) => taskModelOf(task, { pending: offered }));
   return [...offers, ...own];
 }
 
-export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
-  const { tasks, transfers, reports, riders } = ctx.repos;
+export async function taskRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
+  const { tasks, transfers, reports, riders, communities } = ctx.repos;
 
   app.post("/task/list", async (request) => {
     const { status } = parseForm(listForm, request.body);
@@ -62,7 +57,7 @@ export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCont
       status === 0
         ? pendingTasks(ctx, rider)
         : tasks
-            .ofRider(rider.id, TaskStatus.taken)
+            .listed(rider.id, TaskStatus.taken)
             .map((task) => taskModelOf(task, { pending: false }));
     const { workingState, extraData } = workingOf(ctx, rider);
     return ok({ tasks: list, workingState, extraData });
@@ -84,14 +79,13 @@ export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCont
   app.post("/order/detail", async (request) => {
     const { orderId } = parseForm(orderForm, request.body);
     const task = readableTask(ctx, request.rider, orderId);
-    const community = riders.community(task.communityId);
     return ok(
-      orderDetailOf(
-        task,
-        riders.byId(task.riderId),
-        community?.name ?? "",
-        reports.forTask(task.id),
-      ),
+      orderDetailOf(task, {
+        holder: riders.byId(task.riderId),
+        community: communities.byId(task.communityId),
+        reports: reports.forTask(task.id),
+        photoUrl: (stored) => photoUrlOf(ctx, stored),
+      }),
     );
   });
 
@@ -102,7 +96,8 @@ export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCont
     if (task.taskStatus !== TaskStatus.taken) {
       throw new ApiError(Codes.wrongState, "请先确认取货");
     }
-    tasks.finish(task.id, ctx.now(), form.type, form.images);
+    const images = await evidenceKeys(ctx, request, form.images);
+    tasks.finish(task.id, ctx.now(), form.type, images);
     return ok();
   });
 
@@ -131,6 +126,7 @@ export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCont
     if (pickUp && form.images.length === 0) {
       throw new ApiError(Codes.badInput, "请上传订单截图和取货区现场照片");
     }
+    const images = await evidenceKeys(ctx, request, form.images);
     const now = ctx.now();
     const reason = form.reason ? `${typeName}:${form.reason}` : typeName;
     ctx.db.transaction(() => {
@@ -140,7 +136,7 @@ export async function taskRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoCont
         category: form.category,
         type: form.type,
         reason,
-        images: form.images,
+        images,
         createdAt: now,
       });
       tasks.markAbnormal(task.id, form.category, now);

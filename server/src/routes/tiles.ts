@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import type { TarvoContext } from "../context";
 import { Codes } from "../http/envelope";
 
 // The development map's base layer: a plain street plan of the station's area, drawn as SVG
@@ -347,7 +346,8 @@ function tileIndex(text: string, limit: number): number | undefined {
 
 const notATile = { code: Codes.notFound, msg: "没有这个地图瓦片", data: null };
 
-export async function tileRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+export async function tileRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
   const listCommunities = ctx.db.prepare("SELECT name, lat, lng FROM communities ORDER BY id");
 
   app.get<{ Params: { z: string; x: string; y: string } }>(

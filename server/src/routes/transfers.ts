@@ -52,13 +52,14 @@ function offerToAnswer(
   return transfer;
 }
 
-export async function transferRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+export async function transferRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
   const { tasks, transfers } = ctx.repos;
 
   app.post("/order/available_transfer_rider_list", async (request) => {
     const { orderId } = parseForm(orderForm, request.body);
     ownedTask(ctx, request.rider, orderId);
-    const station = ctx.repos.riders.station(request.rider.stationId);
+    const station = ctx.repos.stations.byId(request.rider.stationId);
     const riders = candidatesFor(ctx, request.rider).map((rider) => ({
       id: rider.id,
       name: rider.name,

@@ -1,18 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import type { TarvoContext } from "../context";
 import { toJson } from "../http/json";
 
 // "/v/" + app id + "-" + version + "." + build + "-official-" + platform
 const checkPattern = /^([A-Za-z][\w.]{0,99})-(\d{1,6}(?:\.\d{1,6}){1,4})-official-(android|ios)$/;
 
-export async function updateRoutes(app: FastifyInstance, { ctx }: { ctx: TarvoContext }) {
+export async function updateRoutes(app: FastifyInstance) {
+  const ctx = app.tarvo;
   app.get<{ Params: { check: string } }>("/v/:check", async (request, reply) => {
     const match = checkPattern.exec(request.params.check);
     reply.type("application/json; charset=utf-8");
     if (!match) {
       return reply.status(404).send(toJson({ code: 404, msg: "未找到版本信息", data: null }));
     }
-    const origin = `${request.protocol}://${request.host}`;
+    // Never the request's own Host: a forged one would make these links point elsewhere.
+    const origin = ctx.config.publicOrigin;
     const version = ctx.latestVersion();
     return reply.send(
       toJson({

@@ -3,7 +3,7 @@ import type { Rider } from "../db/riders_repository";
 
 /** The rider record the app keeps (its `UserModel`), plus the review flag. */
 export function userInfoOf(ctx: TarvoContext, rider: Rider, token?: string) {
-  const station = ctx.repos.riders.station(rider.stationId);
+  const station = ctx.repos.stations.byId(rider.stationId);
   return {
     mobile: rider.mobile,
     name: rider.name,

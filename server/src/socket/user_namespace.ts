@@ -1,7 +1,6 @@
 import type { Server } from "socket.io";
 import type { TarvoContext } from "../context";
-import { sha256 } from "../db/hash";
-import { riderOfSession } from "../http/auth";
+import { sessionOf } from "../http/auth";
 
 export const riderRoom = (riderId: number) => `rider:${riderId}`;
 
@@ -16,10 +15,10 @@ export function attachUserNamespace(io: Server, ctx: TarvoContext): void {
     const { auth, headers } = socket.handshake;
     const uid = auth?.uid ?? headers.uid;
     const token = auth?.token ?? headers.token;
-    const rider = riderOfSession(ctx, uid, token);
-    if (!rider) return next(new Error("登录已过期,请重新登录"));
-    socket.data.riderId = rider.id;
-    socket.data.tokenHash = sha256(String(token));
+    const session = sessionOf(ctx, uid, token);
+    if (!session) return next(new Error("登录已过期,请重新登录"));
+    socket.data.riderId = session.rider.id;
+    socket.data.sessionId = session.sessionId;
     next();
   });
   namespace.on("connection", (socket) => {
@@ -33,10 +32,9 @@ export function notifyRider(io: Server, riderId: number): void {
 }
 
 /** Drops the sockets of an ended session (or of every session of the rider). */
-export async function disconnectSession(io: Server, riderId: number, token?: string) {
-  const tokenHash = token === undefined ? undefined : sha256(token);
+export async function disconnectSession(io: Server, riderId: number, sessionId?: number) {
   const sockets = await io.of("/user").in(riderRoom(riderId)).fetchSockets();
   for (const socket of sockets) {
-    if (tokenHash === undefined || socket.data.tokenHash === tokenHash) socket.disconnect(true);
+    if (sessionId === undefined || socket.data.sessionId === sessionId) socket.disconnect(true);
   }
 }

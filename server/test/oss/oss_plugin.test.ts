@@ -1,12 +1,14 @@
 import { createHash, createHmac } from "node:crypto";
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Readable } from "node:stream";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
 import Fastify, { type FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OssCredentialStore, type OssCredentials } from "../../src/oss/credential_store";
+import { ObjectStore } from "../../src/oss/object_store";
 import { MAX_OBJECT_BYTES, ossPlugin } from "../../src/oss/oss_plugin";
 
 const BUCKET = "tarvo-evidence";
@@ -18,23 +20,39 @@ let now: number;
 let store: OssCredentialStore;
 let app: FastifyInstance;
 let storageDir: string;
+let objects: ObjectStore;
+let logs: string[];
 let creds: OssCredentials;
 
 beforeEach(async () => {
   now = Date.parse("2026-12-20T01:30:00Z");
   storageDir = await mkdtemp(path.join(tmpdir(), "oss-test-"));
-  store = new OssCredentialStore({ clock: () => now, lifetimeSeconds: 900 });
-  creds = store.issue(RIDER);
+  store = new OssCredentialStore({
+    clock: () => now,
+    lifetimeSeconds: 900,
+    isSessionLive: () => true,
+  });
+  creds = store.issue({ riderId: RIDER, sessionId: 1 });
+  objects = new ObjectStore(storageDir);
+  logs = [];
   // The rest of the server registers these at the root; the bucket must not be affected by them.
   app = Fastify();
   await app.register(formbody);
   await app.register(cors, { origin: ["http://localhost:5173"] });
-  await app.register(ossPlugin, { store, bucket: BUCKET, storageDir, clock: () => now });
+  await app.register(ossPlugin, {
+    store,
+    objects,
+    bucket: BUCKET,
+    clock: () => now,
+    log: (line) => logs.push(line),
+  });
   await app.ready();
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await app.close();
+  store.close();
   await rm(storageDir, { recursive: true, force: true });
 });
 
@@ -46,19 +64,20 @@ const hmac = (secret: string, text: string) =>
 function signedHeaders(
   key: string,
   body: Buffer,
-  o: { contentType?: string; ossDate?: boolean; md5?: string } = {},
+  o: { contentType?: string; ossDate?: boolean; md5?: string; date?: string } = {},
 ): Record<string, string> {
   const c = creds;
   const digest = o.md5 ?? md5(body);
   const type = o.contentType ?? "image/jpeg";
+  const date = o.date ?? DATE;
   const ossHeaders = o.ossDate
-    ? `x-oss-date:${DATE}\nx-oss-security-token:${c.securityToken}\n`
+    ? `x-oss-date:${date}\nx-oss-security-token:${c.securityToken}\n`
     : `x-oss-security-token:${c.securityToken}\n`;
-  const toSign = `PUT\n${digest}\n${type}\n${DATE}\n${ossHeaders}/${BUCKET}/${key}`;
+  const toSign = `PUT\n${digest}\n${type}\n${date}\n${ossHeaders}/${BUCKET}/${key}`;
   return {
     "content-type": type,
     "content-md5": digest,
-    ...(o.ossDate ? { "x-oss-date": DATE } : { date: DATE }),
+    ...(o.ossDate ? { "x-oss-date": date } : { date }),
     "x-oss-security-token": c.securityToken,
     authorization: `OSS ${c.accessKeyId}:${hmac(c.accessKeySecret, toSign)}`,
   };
@@ -68,6 +87,17 @@ const keyOf = (name: string, rider = RIDER) => `image/20261220/${rider}/${name}`
 const put = (key: string, headers: Record<string, string>, body: Buffer = JPEG) =>
   app.inject({ method: "PUT", url: `/oss/${BUCKET}/${key}`, headers, payload: body });
 const codeOf = (xml: string) => /<Code>([^<]*)<\/Code>/.exec(xml)?.[1];
+
+/** Whatever the bucket holds: no objects after a refusal, no half uploads ever. */
+async function stored(): Promise<{ objects: string[]; incoming: string[] }> {
+  const folder = path.join(storageDir, "objects");
+  const all = await readdir(folder, { recursive: true }).catch(() => [] as string[]);
+  return {
+    objects: all.filter((entry) => entry.includes(".")),
+    incoming: await readdir(path.join(storageDir, "incoming")),
+  };
+}
+const nothingStored = { objects: [], incoming: [] };
 
 describe("signed upload", () => {
   it("accepts the string to sign written out by hand and stores the object for GET", async () => {
@@ -185,6 +215,15 @@ describe("refused uploads", () => {
     ["InvalidDigest", 400, () => signedHeaders(key, JPEG, { md5: md5(Buffer.from("other")) })],
     ["InvalidDigest", 400, () => signedHeaders(key, JPEG, { md5: "nonsense" })],
     [
+      "InvalidDigest",
+      400,
+      () => {
+        // Signed correctly for a request without Content-MD5, which this bucket refuses.
+        const { "content-md5": _drop, ...rest } = signedHeaders(key, JPEG, { md5: "" });
+        return rest;
+      },
+    ],
+    [
       "SignatureDoesNotMatch",
       403,
       () => ({ ...signedHeaders(key, JPEG), "content-type": "image/png" }),
@@ -202,7 +241,7 @@ describe("refused uploads", () => {
   it.each(cases)("%s (%i)", async (code, status, headers) => {
     const res = await put(key, headers());
     expect({ status: res.statusCode, code: codeOf(res.body) }).toEqual({ status, code });
-    expect(await readdir(storageDir)).toEqual([]);
+    expect(await stored()).toEqual(nothingStored);
   });
 
   it("refuses another rider's folder and malformed or escaping keys", async () => {
@@ -227,7 +266,88 @@ describe("refused uploads", () => {
       });
       expect({ k, code: codeOf(res.body) }).toEqual({ k, code: "AccessDenied" });
     }
-    expect(await readdir(storageDir)).toEqual([]);
+    expect(await stored()).toEqual(nothingStored);
+  });
+
+  it.each([
+    ["Date", false],
+    ["x-oss-date", true],
+  ])("refuses a %s more than fifteen minutes off the bucket's clock", async (_label, ossDate) => {
+    const at = (minutes: number) => new Date(now + minutes * 60_000).toUTCString();
+    const outcome = async (minutes: number) =>
+      codeOf((await put(key, signedHeaders(key, JPEG, { ossDate, date: at(minutes) }))).body);
+    expect(await outcome(-16)).toBe("RequestTimeTooSkewed");
+    expect(await outcome(16)).toBe("RequestTimeTooSkewed");
+    const refused = await put(key, signedHeaders(key, JPEG, { ossDate, date: at(-16) }));
+    expect(refused.statusCode).toBe(403);
+    expect(refused.body).toContain(
+      "<MaxAllowedSkewMilliseconds>900000</MaxAllowedSkewMilliseconds>",
+    );
+    expect(await outcome(-14)).toBeUndefined();
+    expect(await outcome(14)).toBeUndefined();
+  });
+
+  it("answers a refused upload before reading its body, and closes the connection", async () => {
+    const total = 20 * 1024 * 1024;
+    const refusals: Array<[string, () => Record<string, string>, string]> = [
+      ["no credentials", () => ({ "content-md5": md5(JPEG) }), "AccessDenied"],
+      [
+        "a forged signature",
+        () => ({ ...signedHeaders(key, JPEG), authorization: `OSS ${creds.accessKeyId}:AAAA` }),
+        "SignatureDoesNotMatch",
+      ],
+      ["another rider's folder", () => signedHeaders(keyOf("x.jpg", 8), JPEG), "AccessDenied"],
+      [
+        "a declared length over the limit",
+        () => ({ ...signedHeaders(key, JPEG), "content-length": String(total + 1) }),
+        "EntityTooLarge",
+      ],
+    ];
+    for (const [label, headers, code] of refusals) {
+      let produced = 0;
+      const body = new Readable({
+        read() {
+          if (produced >= total) return this.push(null);
+          produced += 64 * 1024;
+          this.push(Buffer.alloc(64 * 1024, 1));
+        },
+      });
+      const res = await app.inject({
+        method: "PUT",
+        url: `/oss/${BUCKET}/${label === "another rider's folder" ? keyOf("x.jpg", 8) : key}`,
+        headers: { "content-length": String(total), ...headers() },
+        payload: body,
+      });
+      body.destroy();
+      expect({ label, code: codeOf(res.body), connection: res.headers.connection }).toEqual({
+        label,
+        code,
+        connection: "close",
+      });
+      expect(produced, label).toBeLessThan(1024 * 1024);
+    }
+    expect(await stored()).toEqual(nothingStored);
+  });
+
+  it("streams a body to disk and refuses one that outgrows the limit without declaring it", async () => {
+    const chunks = (count: number, size: number) =>
+      Readable.from(Array.from({ length: count }, (_, n) => Buffer.alloc(size, n)));
+    const body = Buffer.concat(await chunks(40, 128 * 1024).toArray());
+    const ok = await put(key, signedHeaders(key, body), chunks(40, 128 * 1024) as never);
+    expect(ok.statusCode).toBe(200);
+    const got = await app.inject({ method: "GET", url: `/oss/${BUCKET}/${key}` });
+    expect(got.rawPayload.equals(body)).toBe(true);
+    expect(got.headers.etag).toBe(
+      `"${createHash("md5").update(body).digest("hex").toUpperCase()}"`,
+    );
+
+    const endless = chunks(MAX_OBJECT_BYTES / (1024 * 1024) + 1, 1024 * 1024);
+    const other = keyOf("endless.jpg");
+    const tooBig = await put(other, signedHeaders(other, JPEG), endless as never);
+    expect(codeOf(tooBig.body)).toBe("EntityTooLarge");
+    expect((await stored()).incoming).toEqual([]);
+    const missing = await app.inject({ method: "GET", url: `/oss/${BUCKET}/${other}` });
+    expect(codeOf(missing.body)).toBe("NoSuchKey");
   });
 
   it("refuses bodies over 20 MB with EntityTooLarge and accepts exactly 20 MB", async () => {
@@ -252,7 +372,48 @@ describe("refused uploads", () => {
   });
 });
 
+describe("failures", () => {
+  it("answers InternalError and logs the failure when storing fails", async () => {
+    const key = keyOf("f.jpg");
+    vi.spyOn(objects, "receive").mockRejectedValueOnce(new Error("disk full"));
+    const res = await put(key, signedHeaders(key, JPEG));
+    expect({ status: res.statusCode, code: codeOf(res.body) }).toEqual({
+      status: 500,
+      code: "InternalError",
+    });
+    expect(res.body).not.toContain("disk full");
+    expect(logs).toEqual([
+      expect.stringMatching(/^bucket PUT \/oss\/\S+ failed: Error: disk full/),
+    ]);
+  });
+
+  it("removes the half uploads a crash left behind when it opens", async () => {
+    await writeFile(path.join(storageDir, "incoming", "0a1b2c"), "half an upload");
+    new ObjectStore(storageDir);
+    expect(await readdir(path.join(storageDir, "incoming"))).toEqual([]);
+  });
+});
+
 describe("browser access", () => {
+  it("dates every reply and lets pages read the Date", async () => {
+    const base = await app.listen({ port: 0, host: "127.0.0.1" });
+    const key = keyOf("dated.jpg");
+    const replies = [
+      await fetch(`${base}/oss/${BUCKET}/${key}`, { method: "OPTIONS" }),
+      await fetch(`${base}/oss/${BUCKET}/${key}`),
+      await fetch(`${base}/oss/${BUCKET}/${key}`, {
+        method: "PUT",
+        headers: signedHeaders(key, JPEG),
+        body: JPEG,
+      }),
+    ];
+    expect(replies.map((reply) => reply.status)).toEqual([200, 404, 200]);
+    for (const reply of replies) {
+      expect(Date.parse(reply.headers.get("date") ?? "")).not.toBeNaN();
+      expect(reply.headers.get("access-control-expose-headers")).toContain("Date");
+    }
+  });
+
   it("answers the upload preflight itself for any origin", async () => {
     const res = await app.inject({
       method: "OPTIONS",

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server } from "socket.io";
@@ -8,13 +9,32 @@ import { PushHub } from "../../src/push/push_hub";
 let io: Server;
 let hub: PushHub;
 let url: string;
+let logs: string[];
+/** Sessions that are signed in; every test's riders start signed in. */
+let liveSessions: Set<number>;
+const deviceKey = randomBytes(32);
 const clients: Socket[] = [];
+
+/** A rider's session in these tests: rider 5 signs in as session 50, and so on. */
+const rider = (riderId: number, sessionId = riderId * 10) => ({ riderId, sessionId });
+
+function hubOf(server: Server): PushHub {
+  const made = new PushHub({
+    clock: () => Date.now(),
+    log: (line) => logs.push(line),
+    deviceKey,
+    isSessionLive: (sessionId) => liveSessions.has(sessionId),
+  });
+  made.attach(server);
+  return made;
+}
 
 beforeEach(async () => {
   const http = createServer();
   io = new Server(http);
-  hub = new PushHub({ clock: () => Date.now() });
-  hub.attach(io);
+  logs = [];
+  liveSessions = new Set([10, 20, 50, 60, 90]);
+  hub = hubOf(io);
   await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/push`;
 });
@@ -22,35 +42,71 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const client of clients.splice(0)) client.disconnect();
   await io.close();
-  vi.restoreAllMocks();
 });
 
-/** Connects a device and resolves with it and the id it was registered under. */
-async function device(auth: Record<string, unknown>): Promise<{ socket: Socket; id: string }> {
-  const socket = connect(url, { auth, transports: ["websocket"], reconnection: false });
+interface Device {
+  socket: Socket;
+  id: string;
+  secret: string;
+}
+
+/** Connects a device and resolves with it and the id and secret it was registered with. */
+async function device(auth: Record<string, unknown>, at = url): Promise<Device> {
+  const socket = connect(at, { auth, transports: ["websocket"], reconnection: false });
   clients.push(socket);
-  const id = await new Promise<string>((resolve, reject) => {
-    socket.once("registered", (p: { registrationId: string }) => resolve(p.registrationId));
-    socket.once("connect_error", reject);
-  });
-  return { socket, id };
+  const registered = await new Promise<{ registrationId: string; secret: string }>(
+    (resolve, reject) => {
+      socket.once("registered", resolve);
+      socket.once("connect_error", reject);
+    },
+  );
+  return { socket, id: registered.registrationId, secret: registered.secret };
 }
 
 const next = <T>(socket: Socket, event: string) =>
   new Promise<T>((resolve) => socket.once(event, resolve));
 
+/** The same text with its last character changed. */
+const other = (text: string) => `${text.slice(0, -1)}${text.endsWith("A") ? "B" : "A"}`;
+
 describe("registration", () => {
-  it("hands out a new id when none or a malformed one is presented, and keeps a well-formed one", async () => {
+  it("hands out a new id with its secret, and keeps an id presented with its secret", async () => {
     const first = await device({ platform: "web" });
     const other = await device({ platform: "android", registrationId: "../../etc" });
     expect(first.id).toMatch(/^[0-9a-f]{20}$/);
+    expect(first.secret.length).toBeGreaterThanOrEqual(40);
     expect(other.id).toMatch(/^[0-9a-f]{20}$/);
     expect(other.id).not.toBe(first.id);
 
-    const again = await device({ platform: "web", registrationId: first.id });
-    const unknown = await device({ platform: "ios", registrationId: "0123456789abcdef0123" });
-    expect(again.id).toBe(first.id);
-    expect(unknown.id).toBe("0123456789abcdef0123");
+    const again = await device({ platform: "web", registrationId: first.id, secret: first.secret });
+    expect(again).toMatchObject({ id: first.id, secret: first.secret });
+  });
+
+  it("gives a device that presents another's id without its secret an id of its own", async () => {
+    const owner = await device({ platform: "android" });
+    for (const secret of [undefined, "", "guess", other(owner.secret)]) {
+      const intruder = await device({ platform: "web", registrationId: owner.id, secret });
+      expect(intruder.id).not.toBe(owner.id);
+    }
+  });
+
+  it("keeps a device's id after a restart of the hub", async () => {
+    const before = await device({ platform: "ios" });
+    const http = createServer();
+    const restarted = new Server(http);
+    hubOf(restarted);
+    await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (http.address() as AddressInfo).port;
+      const after = await device(
+        { platform: "ios", registrationId: before.id, secret: before.secret },
+        `http://127.0.0.1:${port}/push`,
+      );
+      expect(after.id).toBe(before.id);
+    } finally {
+      restarted.disconnectSockets(true);
+      await restarted.close();
+    }
   });
 
   it.each([{}, { platform: "windows" }, { platform: 1 }])(
@@ -69,9 +125,9 @@ describe("delivery", () => {
     const android = await device({ platform: "android" });
     const ios = await device({ platform: "ios" });
     const stranger = await device({ platform: "web" });
-    hub.bind(android.id, 5);
-    hub.bind(ios.id, 5);
-    hub.bind(stranger.id, 6);
+    hub.bind(android.id, rider(5));
+    hub.bind(ios.id, rider(5));
+    hub.bind(stranger.id, rider(6));
     const strangerGot = vi.fn();
     stranger.socket.on("notification", strangerGot);
     stranger.socket.on("message", strangerGot);
@@ -107,29 +163,45 @@ describe("delivery", () => {
     expect(strangerGot).toHaveBeenCalledTimes(1);
   });
 
-  it("moves an id to the rider it was bound to last", async () => {
+  it("keeps an id with the rider whose live session bound it; it moves on once that ends", async () => {
     const phone = await device({ platform: "web" });
-    hub.bind(phone.id, 1);
-    hub.bind(phone.id, 2);
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    hub.notifyRider(1, { title: "t", alert: "a" });
-    expect(log).toHaveBeenCalledWith("push: rider 1 has no connected device, notification dropped");
-    const got = next(phone.socket, "notification");
+    const heard = (riderId: number) => {
+      const got = next<{ alert: string }>(phone.socket, "notification");
+      hub.notifyRider(riderId, { title: "t", alert: `for ${riderId}` });
+      return got;
+    };
+    hub.bind(phone.id, rider(1));
+    hub.bind(phone.id, rider(2));
     hub.notifyRider(2, { title: "t", alert: "a" });
-    expect(await got).toEqual({ title: "t", alert: "a", extras: {} });
+    expect(logs).toEqual(["push: rider 2 has no connected device, notification dropped"]);
+    expect((await heard(1)).alert).toBe("for 1");
+
+    // Signed in again on the same phone: the new session takes over the binding.
+    hub.bind(phone.id, rider(1, 11));
+    liveSessions.add(11);
+    liveSessions.delete(10);
+    expect((await heard(1)).alert).toBe("for 1");
+
+    // Once the holding session has ended, the device hears neither it nor anyone else,
+    // until the next rider's request binds it.
+    liveSessions.delete(11);
+    logs.length = 0;
+    hub.notifyRider(1, { title: "t", alert: "a" });
+    expect(logs).toEqual(["push: rider 1 has no connected device, notification dropped"]);
+    hub.bind(phone.id, rider(2));
+    expect((await heard(2)).alert).toBe("for 2");
   });
 
   it("keeps a binding made before the device reconnects and drops pushes while it is away", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const first = await device({ platform: "web" });
-    hub.bind(first.id, 9);
+    hub.bind(first.id, rider(9));
     first.socket.disconnect();
     await vi.waitFor(() => {
       hub.messageRider(9, { message: "lost" });
-      expect(log).toHaveBeenCalledWith("push: rider 9 has no connected device, message dropped");
+      expect(logs).toContain("push: rider 9 has no connected device, message dropped");
     });
 
-    const back = await device({ platform: "web", registrationId: first.id });
+    const back = await device({ platform: "web", registrationId: first.id, secret: first.secret });
     const got = next(back.socket, "message");
     hub.messageRider(9, { message: "found" });
     expect(await got).toEqual({ message: "found", extras: {} });

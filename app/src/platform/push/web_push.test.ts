@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createdSockets } from "../../testing/fake_socket_io";
 import type { PushHandlers } from "./push";
-import { REGISTRATION_ID_KEY, WebPush } from "./web_push";
+import { REGISTRATION_ID_KEY, REGISTRATION_SECRET_KEY, WebPush } from "./web_push";
 
 const options = {
   appKey: "k",
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("WebPush", () => {
-  it("registers with the push emulator and keeps the id for later connections", async () => {
+  it("registers with the push emulator and keeps the id and its secret for later connections", async () => {
     const push = new WebPush();
     push.setup(options);
     const [socket] = createdSockets;
@@ -43,13 +43,21 @@ describe("WebPush", () => {
     expect(socket.options).toMatchObject({ transports: ["websocket"], forceNew: true });
     expect(authOf(0)).toEqual({ platform: "web" });
 
-    socket.fire("registered", { registrationId: "0123456789abcdef0123" });
+    socket.fire("registered", { registrationId: "0123456789abcdef0123", secret: "s3cr3t" });
     await expect(push.getRegistrationID()).resolves.toBe("0123456789abcdef0123");
     expect(window.localStorage.getItem(REGISTRATION_ID_KEY)).toBe("0123456789abcdef0123");
-    // A reconnect, or the next page load, presents the stored id.
-    expect(authOf(0)).toEqual({ platform: "web", registrationId: "0123456789abcdef0123" });
+    expect(window.localStorage.getItem(REGISTRATION_SECRET_KEY)).toBe("s3cr3t");
+    // A reconnect, or the next page load, presents the stored id with its secret.
+    const stored = { platform: "web", registrationId: "0123456789abcdef0123", secret: "s3cr3t" };
+    expect(authOf(0)).toEqual(stored);
     new WebPush().setup(options);
-    expect(authOf(1)).toEqual({ platform: "web", registrationId: "0123456789abcdef0123" });
+    expect(authOf(1)).toEqual(stored);
+  });
+
+  it("presents no id it holds no secret for, such as one kept before secrets existed", () => {
+    window.localStorage.setItem(REGISTRATION_ID_KEY, "0123456789abcdef0123");
+    new WebPush().setup(options);
+    expect(authOf(0)).toEqual({ platform: "web" });
   });
 
   it("hands notifications and messages to the handlers", () => {
@@ -69,9 +77,13 @@ describe("WebPush", () => {
     expect(h.onOpenNotification).not.toHaveBeenCalled();
   });
 
-  it("ignores a registration without an id", () => {
-    new WebPush().setup(options);
-    createdSockets[0].fire("registered", {});
-    expect(window.localStorage.getItem(REGISTRATION_ID_KEY)).toBeNull();
-  });
+  it.each([{}, { registrationId: "0123456789abcdef0123" }, { secret: "s" }])(
+    "ignores the incomplete registration %j",
+    (payload) => {
+      new WebPush().setup(options);
+      createdSockets[0].fire("registered", payload);
+      expect(window.localStorage.getItem(REGISTRATION_ID_KEY)).toBeNull();
+      expect(window.localStorage.getItem(REGISTRATION_SECRET_KEY)).toBeNull();
+    },
+  );
 });

@@ -4,6 +4,8 @@ import type { PushClient, PushEvent, PushHandlers, PushSetupOptions } from "./pu
 
 /** Where the web device keeps its registration id, so it survives reloads. */
 export const REGISTRATION_ID_KEY = "tarvo.push.registrationId";
+/** The secret that proves the id is this device's; the emulator keeps the id only with it. */
+export const REGISTRATION_SECRET_KEY = "tarvo.push.registrationSecret";
 
 /**
  * The web device of the stand-in's push emulator: a socket on the "/push"
@@ -35,12 +37,20 @@ export class WebPush implements PushClient {
       // Read on every (re)connection, so a reconnect presents the id stored meanwhile.
       auth: (cb) => {
         const registrationId = this.storage.getItem(REGISTRATION_ID_KEY);
-        cb(registrationId ? { platform: "web", registrationId } : { platform: "web" });
+        const secret = this.storage.getItem(REGISTRATION_SECRET_KEY);
+        cb(
+          registrationId && secret
+            ? { platform: "web", registrationId, secret }
+            : { platform: "web" },
+        );
       },
     });
-    socket.on("registered", (payload: { registrationId?: unknown }) => {
-      if (typeof payload?.registrationId !== "string") return;
+    socket.on("registered", (payload: { registrationId?: unknown; secret?: unknown }) => {
+      if (typeof payload?.registrationId !== "string" || typeof payload.secret !== "string") {
+        return;
+      }
       this.storage.setItem(REGISTRATION_ID_KEY, payload.registrationId);
+      this.storage.setItem(REGISTRATION_SECRET_KEY, payload.secret);
       this.resolveRegistration(payload.registrationId);
     });
     socket.on("notification", (event: PushEvent) => {
