@@ -192,7 +192,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const appDist = options.appDistDir;
   const servesApp = appDist !== undefined && existsSync(join(appDist, "index.html"));
-  if (servesApp) await app.register(fastifyStatic, { root: appDist, wildcard: true });
+  // The build carries a gzip and a brotli copy of each text asset, sent as a web host would.
+  if (servesApp) {
+    await app.register(fastifyStatic, { root: appDist, wildcard: true, preCompressed: true });
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];
     const isPage =

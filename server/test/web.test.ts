@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { TestStandIn } from "./helpers";
 
@@ -105,6 +106,23 @@ describe("the built app", () => {
     // Missing files and service paths are not covered by the app's page.
     expect((await get("/assets/missing.js")).statusCode).toBe(404);
     expect((await get("/task/unknown")).json()).toMatchObject({ code: 2001, msg: "接口不存在" });
+  });
+
+  it("sends the compressed copy of an asset to a browser that accepts it", async () => {
+    const dir = appDist();
+    const script = "console.log(1)";
+    writeFileSync(join(dir, "assets", "app.js.gz"), gzipSync(script));
+    t = await TestStandIn.start({ appDistDir: dir });
+    const zipped = await t.app.inject({
+      method: "GET",
+      url: "/assets/app.js",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(zipped.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script);
+    const plain = await t.app.inject({ method: "GET", url: "/assets/app.js" });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(script);
   });
 
   it("answers 404 at / when the app is not built", async () => {

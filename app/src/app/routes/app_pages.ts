@@ -1,27 +1,41 @@
-import type { PageView, RouteDefinition } from "../core/page";
-import { CommunitiesBinding } from "../modules/communities/bindings/communities_binding";
-import { CommunitiesView } from "../modules/communities/views/communities_view";
+import { lazyBinding, lazyView, type PageView, type RouteDefinition } from "../core/page";
 import { HomeBinding } from "../modules/home/bindings/home_binding";
 import { HomeView } from "../modules/home/views/home_view";
-import { IndeliverMapBinding } from "../modules/indeliver_map/bindings/indeliver_map_binding";
-import { InDeliverMapView } from "../modules/indeliver_map/views/indeliver_map_view";
 import { InreviewBinding } from "../modules/inreview/bindings/inreview_binding";
 import { InreviewView } from "../modules/inreview/views/inreview_view";
 import { LoginBinding } from "../modules/login/bindings/login_binding";
 import { LoginView } from "../modules/login/views/login_view";
-import { MyTaskHistoryBinding } from "../modules/my_task_history/bindings/my_task_history_binding";
-import { MyTaskHistoryView } from "../modules/my_task_history/views/my_task_history_view";
-import { OrderListPageBinding } from "../modules/order_list_page/bindings/order_list_page_binding";
-import { OrderListPageView } from "../modules/order_list_page/views/order_list_page_view";
-import { ProfileBinding } from "../modules/profile/bindings/profile_binding";
-import { ProfileView } from "../modules/profile/views/profile_view";
-import { SettingPageBinding } from "../modules/setting_page/bindings/setting_page_binding";
-import { SettingPageView } from "../modules/setting_page/views/setting_page_view";
 import { SplashViewBinding } from "../modules/splash_view/bindings/splash_view_binding";
 import { SplashViewView } from "../modules/splash_view/views/splash_view_view";
-import { VehicleLocationMapBinding } from "../modules/vehicle_location_map/bindings/vehicle_location_map_binding";
-import { VehicleLocationMapView } from "../modules/vehicle_location_map/views/vehicle_location_map_view";
-import { Routes } from "./app_routes";
+import { Pages, Routes } from "./app_routes";
+
+// The first screens (splash, login, review, home) come with the app; every other page loads
+// its code when it is first opened, each as a chunk of its own.
+
+const ProfileView = lazyView(Pages.ProfileView, () =>
+  import("../modules/profile/views/profile_view").then((m) => m.ProfileView),
+);
+const InDeliverMapView = lazyView(Pages.InDeliverMapView, () =>
+  import("../modules/indeliver_map/views/indeliver_map_view").then((m) => m.InDeliverMapView),
+);
+const OrderListPageView = lazyView(Pages.OrderListPageView, () =>
+  import("../modules/order_list_page/views/order_list_page_view").then((m) => m.OrderListPageView),
+);
+const SettingPageView = lazyView(Pages.SettingPageView, () =>
+  import("../modules/setting_page/views/setting_page_view").then((m) => m.SettingPageView),
+);
+const CommunitiesView = lazyView(Pages.CommunitiesView, () =>
+  import("../modules/communities/views/communities_view").then((m) => m.CommunitiesView),
+);
+const VehicleLocationMapView = lazyView(Pages.VehicleLocationMapView, () =>
+  import("../modules/vehicle_location_map/views/vehicle_location_map_view").then(
+    (m) => m.VehicleLocationMapView,
+  ),
+);
+// Entered only by its route name.
+const MyTaskHistoryView = lazyView({ pageName: "MyTaskHistoryView" }, () =>
+  import("../modules/my_task_history/views/my_task_history_view").then((m) => m.MyTaskHistoryView),
+);
 
 /** The route table and the page table; pages of later features join as they are built. */
 export class AppPages {
@@ -30,18 +44,68 @@ export class AppPages {
   static readonly routes: RouteDefinition[] = [
     { name: Routes.home, page: HomeView, binding: new HomeBinding() },
     { name: Routes.login, page: LoginView, binding: new LoginBinding() },
-    { name: Routes.profile, page: ProfileView, binding: new ProfileBinding() },
-    { name: Routes.indeliverMap, page: InDeliverMapView, binding: new IndeliverMapBinding() },
-    { name: Routes.orderListPage, page: OrderListPageView, binding: new OrderListPageBinding() },
-    { name: Routes.settingPage, page: SettingPageView, binding: new SettingPageBinding() },
+    {
+      name: Routes.profile,
+      page: ProfileView,
+      binding: lazyBinding(() =>
+        import("../modules/profile/bindings/profile_binding").then((m) => new m.ProfileBinding()),
+      ),
+    },
+    {
+      name: Routes.indeliverMap,
+      page: InDeliverMapView,
+      binding: lazyBinding(() =>
+        import("../modules/indeliver_map/bindings/indeliver_map_binding").then(
+          (m) => new m.IndeliverMapBinding(),
+        ),
+      ),
+    },
+    {
+      name: Routes.orderListPage,
+      page: OrderListPageView,
+      binding: lazyBinding(() =>
+        import("../modules/order_list_page/bindings/order_list_page_binding").then(
+          (m) => new m.OrderListPageBinding(),
+        ),
+      ),
+    },
+    {
+      name: Routes.settingPage,
+      page: SettingPageView,
+      binding: lazyBinding(() =>
+        import("../modules/setting_page/bindings/setting_page_binding").then(
+          (m) => new m.SettingPageBinding(),
+        ),
+      ),
+    },
     { name: Routes.splashView, page: SplashViewView, binding: new SplashViewBinding() },
-    { name: Routes.communities, page: CommunitiesView, binding: new CommunitiesBinding() },
+    {
+      name: Routes.communities,
+      page: CommunitiesView,
+      binding: lazyBinding(() =>
+        import("../modules/communities/bindings/communities_binding").then(
+          (m) => new m.CommunitiesBinding(),
+        ),
+      ),
+    },
     {
       name: Routes.vehicleLocationMap,
       page: VehicleLocationMapView,
-      binding: new VehicleLocationMapBinding(),
+      binding: lazyBinding(() =>
+        import("../modules/vehicle_location_map/bindings/vehicle_location_map_binding").then(
+          (m) => new m.VehicleLocationMapBinding(),
+        ),
+      ),
     },
-    { name: Routes.myTaskHistory, page: MyTaskHistoryView, binding: new MyTaskHistoryBinding() },
+    {
+      name: Routes.myTaskHistory,
+      page: MyTaskHistoryView,
+      binding: lazyBinding(() =>
+        import("../modules/my_task_history/bindings/my_task_history_binding").then(
+          (m) => new m.MyTaskHistoryBinding(),
+        ),
+      ),
+    },
     { name: Routes.inreview, page: InreviewView, binding: new InreviewBinding() },
   ];
 

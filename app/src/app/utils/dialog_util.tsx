@@ -1,7 +1,6 @@
 import { Dialog, Popup } from "antd-mobile";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
-import { DatePickerView } from "../widgets/date_picker_view";
 import { debounce } from "./debounce";
 import {
   closeAnimationLimitMs,
@@ -193,11 +192,13 @@ export class DialogUtil {
    * The date range sheet. `callback` gets (start, end) once, when the rider confirms; the end is
    * absent for a single new day. Closing the sheet any other way calls nothing.
    */
-  static showDateSelect(
+  static async showDateSelect(
     start: Date | undefined,
     end: Date | undefined,
     callback: (start: Date, end: Date | undefined) => void,
   ): Promise<unknown> {
+    // The calendar loads with the first sheet: the first screens never show one.
+    const { DatePickerView } = await import("../widgets/date_picker_view");
     return DialogUtil.showSheet(
       (close) => (
         <DatePickerView start={start} end={end} onConfirm={callback} close={() => close()} />
