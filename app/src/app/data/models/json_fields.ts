@@ -10,3 +10,23 @@ export const jsonReal = optional(z.number());
 export const jsonString = optional(z.string());
 export const jsonBool = optional(z.boolean());
 export const jsonObject = <T extends z.ZodType>(schema: T) => optional(schema);
+
+/**
+ * Reads a reply's list, keeping every readable item: one malformed record must not hide the
+ * others. Calls `onUnreadable` for each dropped one.
+ */
+export function readableItems<T>(
+  items: readonly unknown[],
+  fromJson: (json: unknown) => T,
+  onUnreadable: (item: unknown, error: unknown) => void,
+): T[] {
+  const read: T[] = [];
+  for (const item of items) {
+    try {
+      read.push(fromJson(item));
+    } catch (error) {
+      onUnreadable(item, error);
+    }
+  }
+  return read;
+}

@@ -1,15 +1,16 @@
 import { z } from "zod";
-import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString } from "./json_fields";
+import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString, readableItems } from "./json_fields";
 import { OrderTransfer } from "./order_transfer";
 
-const latLngSchema = z.object({ lat: jsonReal, lng: jsonReal });
+/** A point as every record sends it; integer degrees ("lat": 31) read as reals. */
+export const latLngSchema = z.object({ lat: jsonReal, lng: jsonReal });
 
-interface LatLng {
+export interface LatLng {
   lat?: number;
   lng?: number;
 }
 
-function latLngToJson(location: LatLng): Record<string, unknown> {
+export function latLngToJson(location: LatLng): Record<string, unknown> {
   return { lat: location.lat ?? null, lng: location.lng ?? null };
 }
 
@@ -37,6 +38,11 @@ export class DeliveryLocation implements LatLng {
   toJson(): Record<string, unknown> {
     return latLngToJson(this);
   }
+}
+
+/** A weight's shortest decimal form, whole numbers with ".0" (2 → "2.0"). */
+function weightText(weight: number): string {
+  return Number.isInteger(weight) ? weight.toFixed(1) : String(weight);
 }
 
 /** Kinds of task (`taskType`). */
@@ -146,33 +152,24 @@ export class TaskModel {
     return task;
   }
 
-  /**
-   * Reads a reply's task list, keeping every readable task: one malformed record
-   * must not hide the rider's other tasks. Calls `onUnreadable` for each dropped one.
-   */
+  /** Reads a reply's task list, keeping every readable task (see `readableItems`). */
   static listFromJson(
     items: readonly unknown[],
     onUnreadable: (item: unknown, error: unknown) => void,
   ): TaskModel[] {
-    const tasks: TaskModel[] = [];
-    for (const item of items) {
-      try {
-        tasks.push(TaskModel.fromJson(item));
-      } catch (error) {
-        onUnreadable(item, error);
-      }
-    }
-    return tasks;
+    return readableItems(items, TaskModel.fromJson, onUnreadable);
   }
 
   /** The cargo label, "包裹 3件 2.0kg"; none unless both count and weight are known. */
   get cargoLabel(): string | undefined {
     if (this.cargoNum === undefined || this.cargoWeight === undefined) return undefined;
-    // The weight's shortest decimal form, whole numbers with ".0" (2 → "2.0").
-    const weight = Number.isInteger(this.cargoWeight)
-      ? this.cargoWeight.toFixed(1)
-      : String(this.cargoWeight);
-    return `包裹 ${this.cargoNum}件 ${weight}kg`;
+    return `包裹 ${this.cargoNum}件 ${weightText(this.cargoWeight)}kg`;
+  }
+
+  /** The order detail's "共计" text, "包裹3件, 重2.5kg"; none unless both are known. */
+  get cargoTotal(): string | undefined {
+    if (this.cargoNum === undefined || this.cargoWeight === undefined) return undefined;
+    return `包裹${this.cargoNum}件, 重${weightText(this.cargoWeight)}kg`;
   }
 
   /** The cargo-space label, "货位A3"; relay tasks have none. */
