@@ -8,6 +8,8 @@ export const Routes = {
   login: "/login",
   splashView: "/splash-view",
   inreview: "/inreview",
+  orderDetail: "/order-detail",
+  slidePhoto: "/slide-photo",
 } as const;
 
 /** Pages opened directly, named after their views ("/HomeView"). */
@@ -16,4 +18,6 @@ export const Pages = {
   LoginView: { pageName: "LoginView" },
   InreviewView: { pageName: "InreviewView" },
   SplashViewView: { pageName: "SplashViewView" },
+  OrderDetailView: { pageName: "OrderDetailView" },
+  SlidePhotoView: { pageName: "SlidePhotoView" },
 } as const satisfies Record<string, PageKey>;

@@ -1,6 +1,8 @@
 import { Dialog, Popup } from "antd-mobile";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
+import type { RiderModel } from "../data/models/rider_model";
+import { TransferPeoplePopupView } from "../widgets/transfer_people_popup_view";
 import { debounce } from "./debounce";
 import {
   closeAnimationLimitMs,
@@ -19,6 +21,8 @@ export interface ShowDialogOptions {
 export interface SheetOptions {
   /** No dimming behind the sheet (the choice sheet). */
   clearMask?: boolean;
+  /** Full screen width, down to the bottom edge: the content keeps clear of the safe area. */
+  fullWidth?: boolean;
 }
 
 /** Closes the sheet; the result is what `showSheet` resolves with. */
@@ -41,7 +45,9 @@ function SheetPopup({
   const [dragY, setDragY] = useState(0);
   const dragStart = useRef<number | undefined>(undefined);
   const onTouchStart = (event: TouchEvent) => {
-    dragStart.current = event.touches[0]?.clientY;
+    // A list scrolled down inside the sheet scrolls back first; only then does the sheet move.
+    const list = (event.target as Element).closest?.(".app-sheet-scroll");
+    dragStart.current = list && list.scrollTop > 0 ? undefined : event.touches[0]?.clientY;
   };
   const onTouchMove = (event: TouchEvent) => {
     const start = dragStart.current;
@@ -59,7 +65,7 @@ function SheetPopup({
       onMaskClick={requestClose}
       afterClose={afterClose}
       maskClassName={options.clearMask ? "app-sheet-mask--clear" : undefined}
-      bodyClassName="app-sheet-body"
+      bodyClassName={`app-sheet-body${options.fullWidth ? " app-sheet-body--full" : ""}`}
       bodyStyle={
         dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: "none" } : undefined
       }
@@ -172,6 +178,17 @@ export class DialogUtil {
     void DialogUtil.showSheet(
       (close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />,
       { clearMask: true },
+    );
+  }
+
+  /** The transfer picker; `callback` gets the ticked riders once "转单" has closed it. */
+  static showTransfer(
+    callback: (riders: RiderModel[]) => void,
+    riders: readonly RiderModel[] = [],
+  ): void {
+    void DialogUtil.showSheet(
+      (close) => <TransferPeoplePopupView riders={riders} onTransfer={callback} close={close} />,
+      { fullWidth: true },
     );
   }
 

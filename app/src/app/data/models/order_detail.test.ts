@@ -293,3 +293,19 @@ describe("AbnormalModel", () => {
     expect(report.toJson()).toMatchObject({ id: 1, abnormalCategory: 1, imageList: [] });
   });
 });
+
+describe("AbnormalModel.reporterContact", () => {
+  it.each([
+    [
+      { userName: "王", userMobile: "138" },
+      { name: "王", mobile: "138" },
+    ],
+    [
+      { userName: "王", userMobile: "" },
+      { name: "王", mobile: undefined },
+    ],
+    [{ userName: "王" }, { name: "王", mobile: undefined }],
+  ])("%j calls %j", (json, contact) => {
+    expect(AbnormalModel.fromJson(json).reporterContact).toEqual(contact);
+  });
+});

@@ -55,6 +55,21 @@ export function isLongHeaderText(text: string | undefined): boolean {
   return text !== undefined && Array.from(text).length > SHORT_HEADER_TEXT;
 }
 
+/** A name to show with the phone number a tap on it calls, if there is one. */
+export interface Contact {
+  name?: string;
+  mobile?: string;
+}
+
+/** The first of the values that is neither absent nor empty. */
+function firstGiven(...values: (string | undefined)[]): string | undefined {
+  return values.find((value) => value !== undefined && value !== "");
+}
+
+function contact(names: (string | undefined)[], mobiles: (string | undefined)[]): Contact {
+  return { name: firstGiven(...names), mobile: firstGiven(...mobiles) };
+}
+
 /** One exception report filed against an order. `updateTime` in seconds since the epoch. */
 export class AbnormalModel {
   id?: number;
@@ -73,6 +88,11 @@ export class AbnormalModel {
   /** Throws when a member has the wrong JSON type. */
   static fromJson(json: unknown): AbnormalModel {
     return Object.assign(new AbnormalModel(), abnormalSchema.parse(json));
+  }
+
+  /** Who filed the report, callable when they left a number. */
+  get reporterContact(): Contact {
+    return contact([this.userName], [this.userMobile]);
   }
 
   toJson(): Record<string, unknown> {
@@ -135,21 +155,6 @@ const orderDetailSchema = z.object({
     .transform((code) => (code === null || code === undefined ? undefined : SIGNER_LABELS[code])),
   signedImageList: jsonList(z.string()),
 });
-
-/** A name to show with the phone number a tap on it calls, if there is one. */
-export interface Contact {
-  name?: string;
-  mobile?: string;
-}
-
-/** The first of the values that is neither absent nor empty. */
-function firstGiven(...values: (string | undefined)[]): string | undefined {
-  return values.find((value) => value !== undefined && value !== "");
-}
-
-function contact(names: (string | undefined)[], mobiles: (string | undefined)[]): Contact {
-  return { name: firstGiven(...names), mobile: firstGiven(...mobiles) };
-}
 
 function location(json: LatLng | undefined): Location | undefined {
   return json ? Object.assign(new Location(), json) : undefined;
