@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { Logger } from "../../../../logger";
 import { type StatusBarStyle, statusBar } from "../../../../platform/status_bar";
 import { StatusBarColors } from "../../../configs/status_bar_colors";
@@ -20,6 +20,7 @@ export class SlidePhotoController implements Lifecycle {
 
   constructor() {
     makeObservable<SlidePhotoController, "readArguments">(this, {
+      images: observableRef,
       index: observable,
       readArguments: action,
       onPageChanged: action,
