@@ -1,5 +1,5 @@
 import { PictureWrongOutline } from "antd-mobile-icons";
-import { type PointerEvent, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { useLoadedImage } from "../../../widgets/use_loaded_image";
 import { bounded, fitted, type Point, pinched, type Size, toggled, type Zoom } from "./photo_zoom";
 import "./photo_pager.css";
@@ -103,6 +103,16 @@ export function PhotoPager({
   const [zoom, setZoom] = useState<Zoom>(fitted);
   const [dragX, setDragX] = useState(0);
   const [active, setActive] = useState(false);
+
+  // A swipe must not also become the browser's own fling: Chromium would spend the next tap
+  // (on 保存, say) on stopping it. Only a listener that is not passive may refuse it.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const refuse = (event: TouchEvent) => event.preventDefault();
+    element.addEventListener("touchmove", refuse, { passive: false });
+    return () => element.removeEventListener("touchmove", refuse);
+  }, []);
 
   const pageSize = (): Size => ({
     width: frame.current?.clientWidth || window.innerWidth,
