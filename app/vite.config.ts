@@ -20,14 +20,8 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173 },
     build: {
-      rollupOptions: {
-        output: {
-          // Libraries change less often than the app; the animation player stays a lazy chunk.
-          manualChunks(id: string) {
-            if (id.includes("node_modules") && !id.includes("lottie-web")) return "vendor";
-          },
-        },
-      },
+      // Lets the transfer budget (scripts/initial_transfer.mjs) see what loads first.
+      manifest: true,
       chunkSizeWarningLimit: 1200,
     },
     test: {
@@ -35,7 +29,10 @@ export default defineConfig(({ mode }) => {
       globals: true,
       setupFiles: ["./src/testing/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}"],
+      // The app's own CSS loads, so tests can read what our classes do (getComputedStyle).
       css: true,
+      // Console output (app log lines, React warnings) is shown for failing tests only.
+      silent: "passed-only",
       // Dialogs and sheets close on animation frames, which come late while every core is busy;
       // the default 5 s has run out there before a close animation ended.
       testTimeout: 20000,

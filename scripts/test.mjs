@@ -7,6 +7,8 @@ import { join } from "node:path";
 import { ensureInstall, rootDir } from "./ensure_install.mjs";
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** One line per test runner that reported, printed together above the totals. */
+const runnerLines = [];
 const reportDir = mkdtempSync(join(tmpdir(), "tarvo-test-"));
 
 function run(label, args, env = {}) {
@@ -27,27 +29,48 @@ function readReport(path) {
   }
 }
 
+function summary({ passed, failed, skipped }) {
+  return `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`;
+}
+
+function count(label, counts) {
+  if (!counts) return runnerLines.push(`${label}: no test report was written`);
+  runnerLines.push(`${label}: ${summary(counts)}`);
+  totals.passed += counts.passed;
+  totals.failed += counts.failed;
+  totals.skipped += counts.skipped;
+}
+
 function countVitest(label, path) {
   const report = readReport(path);
-  if (!report) return console.log(`${label}: no test report was written`);
-  totals.passed += report.numPassedTests ?? 0;
-  totals.failed += report.numFailedTests ?? 0;
-  totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  count(
+    label,
+    report && {
+      passed: report.numPassedTests ?? 0,
+      failed: report.numFailedTests ?? 0,
+      skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+    },
+  );
 }
 
 function countPlaywright(label, path) {
   const stats = readReport(path)?.stats;
-  if (!stats) return console.log(`${label}: no test report was written`);
-  totals.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  totals.failed += stats.unexpected ?? 0;
-  totals.skipped += stats.skipped ?? 0;
+  count(
+    label,
+    stats && {
+      passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+      failed: stats.unexpected ?? 0,
+      skipped: stats.skipped ?? 0,
+    },
+  );
 }
 
 function finish(failedStep) {
   rmSync(reportDir, { recursive: true, force: true });
-  if (failedStep) console.log(`\nnpm test stopped: ${failedStep} failed`);
-  const skipped = totals.skipped ? `, ${totals.skipped} skipped` : "";
-  console.log(`tests: ${totals.passed} passed, ${totals.failed} failed${skipped}`);
+  console.log("");
+  for (const line of runnerLines) console.log(line);
+  if (failedStep) console.log(`npm test stopped: ${failedStep} failed`);
+  console.log(`tests: ${summary(totals)}`);
   process.exit(failedStep || totals.failed ? 1 : 0);
 }
 
@@ -63,14 +86,14 @@ function unitTests(workspace) {
     "--reporter=json",
     `--outputFile.json=${report}`,
   ]);
-  countVitest(workspace, report);
+  countVitest(`unit tests (${workspace})`, report);
   return ok;
 }
 
 ensureInstall();
 
 if (!run("typecheck", ["run", "typecheck"])) finish("typecheck");
-if (!run("lint", ["exec", "--", "biome", "check", "."])) finish("lint");
+if (!run("lint", ["exec", "--", "biome", "check", "--error-on-warnings", "."])) finish("lint");
 for (const workspace of ["app", "server"]) {
   if (!unitTests(workspace)) finish(`unit tests (${workspace})`);
 }

@@ -32,6 +32,15 @@ describe("Logger", () => {
     expect(line).toHaveBeenCalledWith("未知错误 Error: Network Error");
   });
 
+  it("writes nothing while switched off, as in release builds", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    Logger.setEnabled(false);
+    Logger.log("anything");
+    Logger.setEnabled(true);
+    Logger.log("shown");
+    expect(log.mock.calls).toEqual([["shown"]]);
+  });
+
   it("a failing capture hook does not reach the caller", () => {
     Logger.setCaptureHook(() => {
       throw new Error("reporter down");

@@ -1,6 +1,6 @@
 // Plain debug-console lines without levels. Secrets never reach the console: values under
-// sensitive keys are masked, and errors are reduced to their name and message (an axios error
-// would otherwise carry the request headers with the rider's token).
+// sensitive keys are masked, and errors are reduced to their name and message (a failed request
+// would otherwise carry its reply, or a cause holding the request).
 
 // A pick-up code opens a vehicle's cabinet: as secret as the token.
 const sensitiveKeys =
@@ -35,13 +35,21 @@ export function formatLogPart(part: unknown): string {
   }
 }
 
+// Release builds write no debug lines, and pay nothing to format them.
+let enabled = import.meta.env.MODE !== "production";
+
 export const Logger = {
   log(...parts: unknown[]): void {
-    console.log(parts.map(formatLogPart).join(" "));
+    if (enabled) console.log(parts.map(formatLogPart).join(" "));
   },
 
   error(...parts: unknown[]): void {
-    console.error(parts.map(formatLogPart).join(" "));
+    if (enabled) console.error(parts.map(formatLogPart).join(" "));
+  },
+
+  /** Switches the debug lines on or off (tests; a support build could offer it). */
+  setEnabled(value: boolean): void {
+    enabled = value;
   },
 
   /** Crash-report capture: called for transport failures; no destination is configured. */

@@ -1,13 +1,39 @@
-import { test as base } from "@playwright/test";
-import { StandIn } from "./stand_in";
+import { test as base, expect } from "@playwright/test";
+import { AppTraffic, noLoadingOverlay, type Rider, signedInState } from "./rider_app";
+import { type Session, StandIn } from "./stand_in";
 
 export { expect } from "@playwright/test";
+
+interface AppOptions {
+  /**
+   * The seeded rider the app opens signed in as: `test.use({ rider: riders.delivery })`. Unset,
+   * the page is blank and signed out, for tests of the login page and the documents.
+   */
+  rider: Rider | undefined;
+  /** Install `page.clock` before the app opens, so the timers it starts at launch follow it. */
+  fakeClock: boolean;
+}
+
+interface AppFixtures {
+  standIn: StandIn;
+  /** The session the app starts with: the test's own requests with it come from that phone. */
+  session: Session | undefined;
+  /** The page's sockets and requests, watched from before the app opens. */
+  appTraffic: AppTraffic;
+}
 
 /**
  * Every test gets a stand-in of its own. The test's browser reaches it at the app's own origin
  * through a proxy, so the built app runs exactly as `npm start` serves it.
+ *
+ * With `rider` set, the test starts on a phone that has run the app before: the rider signs in
+ * over HTTP and binds a push device, the browser starts with the storage the app keeps after a
+ * sign-in, and `page` has opened "/" on the rider's first page (home, or the review page), with
+ * its sockets up, its sounds loaded and no loading overlay left.
  */
-export const test = base.extend<{ standIn: StandIn }>({
+export const test = base.extend<AppOptions & AppFixtures>({
+  rider: [undefined, { option: true }],
+  fakeClock: [false, { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture dependencies from this pattern
   standIn: async ({}, use, testInfo) => {
     const standIn = await StandIn.start();
@@ -22,5 +48,45 @@ export const test = base.extend<{ standIn: StandIn }>({
   },
   proxy: async ({ standIn }, use) => {
     await use({ server: standIn.proxy.url });
+  },
+  session: async ({ standIn, rider }, use) => {
+    await use(rider === undefined ? undefined : await standIn.phoneSession(rider));
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture dependencies from this pattern
+  appTraffic: async ({}, use) => {
+    await use(new AppTraffic());
+  },
+  storageState: async ({ session }, use) => {
+    await use(session && signedInState(session));
+  },
+  page: async ({ page, session, fakeClock, appTraffic }, use, testInfo) => {
+    // The browser's console goes with a failed test's report, and stays out of a passing run.
+    const consoleLines: string[] = [];
+    page.on("console", (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    page.on("pageerror", (error) => consoleLines.push(`[pageerror] ${error.message}`));
+    appTraffic.attach(page);
+    if (fakeClock) await page.clock.install();
+    if (session) {
+      const inReview = session.user.isInReview === true;
+      // The first page asks the backend once behind a loading overlay; taps wait for its answer.
+      const answered = page.waitForResponse((response) =>
+        response.url().endsWith(inReview ? "/login/get_review_status" : "/user/signin"),
+      );
+      await page.goto("/");
+      await answered;
+      const firstPage = inReview
+        ? page.getByText("您的账号已在审核中")
+        : page.getByRole("tab", { name: "待处理" });
+      await expect(firstPage).toBeVisible();
+      await noLoadingOverlay(page);
+      await appTraffic.started();
+    }
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach("browser-console.log", {
+        body: consoleLines.join("\n"),
+        contentType: "text/plain",
+      });
+    }
   },
 });

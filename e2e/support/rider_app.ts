@@ -1,5 +1,7 @@
-import { expect, type Page } from "@playwright/test";
-import type { StandIn } from "./stand_in";
+import { type BrowserContextOptions, expect, type Page, type Response } from "@playwright/test";
+import { appOrigin } from "./app_proxy";
+import { soundPaths } from "./sound_probe";
+import type { Session, StandIn } from "./stand_in";
 
 /** A task as "/task/list" sends it, in the members the journeys read. */
 export interface ListedTask {
@@ -16,15 +18,21 @@ export interface ListedTask {
 
 /** Resolves with the first pending-list reply the page receives that holds `count` tasks. */
 export async function pendingReplyWith(page: Page, count: number): Promise<ListedTask[]> {
-  for (;;) {
-    const response = await page.waitForResponse(
-      (r) => r.url().endsWith("/task/list") && (r.request().postData() ?? "").includes("status=0"),
-      { timeout: 20_000 },
-    );
-    const body = (await response.json()) as { data?: { tasks?: ListedTask[] } };
-    const tasks = body.data?.tasks ?? [];
-    if (tasks.length === count) return tasks;
-  }
+  const tasksOf = async (response: Response) => {
+    const body = (await response.json().catch(() => undefined)) as
+      | { data?: { tasks?: ListedTask[] } }
+      | undefined;
+    return body?.data?.tasks ?? [];
+  };
+  // Every reply is looked at as it comes, also while an earlier one is still being read.
+  const response = await page.waitForResponse(
+    async (r) =>
+      r.url().endsWith("/task/list") &&
+      (r.request().postData() ?? "").includes("status=0") &&
+      (await tasksOf(r)).length === count,
+    { timeout: 20_000 },
+  );
+  return tasksOf(response);
 }
 
 /** Seeded riders of the stand-in. */
@@ -35,6 +43,35 @@ export const riders = {
   relay: "13800000004",
   underReview: "13800000005",
 } as const;
+
+export type Rider = (typeof riders)[keyof typeof riders];
+
+/** The members of the rider record the app keeps after a sign-in. */
+const keptUserMembers = ["mobile", "name", "token", "id", "role", "userType", "shopName"];
+
+/**
+ * Browser storage as the web build leaves it after `session` signed in on the login page: the
+ * rider record and the review flag, as JSON under the app's "tarvo." prefix, and the push
+ * device's registration id.
+ */
+export function signedInState(session: Session): BrowserContextOptions["storageState"] {
+  const user = Object.fromEntries(keptUserMembers.map((key) => [key, session.user[key] ?? null]));
+  return {
+    cookies: [],
+    origins: [
+      {
+        origin: appOrigin,
+        localStorage: [
+          { name: "tarvo.USER_MODEL_KEY", value: JSON.stringify(user) },
+          { name: "tarvo.IS_INREVIEW", value: JSON.stringify(session.user.isInReview === true) },
+          ...(session.pushRegistrationId
+            ? [{ name: "tarvo.push.registrationId", value: session.pushRegistrationId }]
+            : []),
+        ],
+      },
+    ],
+  };
+}
 
 /**
  * Signs in through the login page, reading the SMS code from the stand-in's log. Opens the app
@@ -62,13 +99,24 @@ export function dialog(page: Page) {
   return page.getByRole("dialog").filter({ hasText: "提示" });
 }
 
-/** Waits until no page transition or other animation is running. */
+/** Waits until no request's loading animation shows: its clear mask swallows every tap. */
+export async function noLoadingOverlay(page: Page): Promise<void> {
+  // One may still be fading out while the next shows.
+  await expect(page.locator(".app-loading-mask:visible")).toHaveCount(0);
+}
+
+/**
+ * Waits until no page transition or other animation is running and no loading overlay blocks
+ * taps. A tap that Playwright finds blocked is retried after scrolling the target into view
+ * another way, which can scroll the tab pages' container, something no finger can do.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length),
     )
     .toBe(0);
+  await noLoadingOverlay(page);
 }
 
 /**
@@ -92,23 +140,52 @@ export const shanghai = { latitude: 31.2304, longitude: 121.4737 };
 
 /**
  * Saves a screenshot for review by eye (under e2e/test-results, ignored by git) once the page
- * has settled: no request in flight and no page transition running.
+ * has settled: no request in flight, no page transition running, fonts and images loaded.
  */
 export async function screenshotForReview(page: Page, name: string): Promise<void> {
   await page.waitForLoadState("networkidle");
   await settled(page);
-  await page.waitForTimeout(300);
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      Array.from(document.images).every((image) => image.complete),
+  );
   const path = new URL(`../test-results/screens/${name}.png`, import.meta.url).pathname;
   await page.screenshot({ path });
 }
 
-/** Counts the app's connections to the "/user" socket namespace (the server's connect reply). */
-export function watchUserSocket(page: Page): { connections: () => number } {
-  let connections = 0;
-  page.on("websocket", (socket) => {
-    socket.on("framereceived", ({ payload }) => {
-      if (typeof payload === "string" && payload.startsWith("40/user,")) connections += 1;
+/** What the page has exchanged with the stand-in, watched from before the app opens. */
+export class AppTraffic {
+  private userConnects = 0;
+  private pushRegistrations = 0;
+  private readonly finished = new Set<string>();
+  /** Connections to the "/user" socket namespace so far (the server's connect replies). */
+  readonly userConnections = (): number => this.userConnects;
+
+  /** Call before the page opens the app: traffic from earlier goes unseen. */
+  attach(page: Page): void {
+    page.on("websocket", (socket) => {
+      socket.on("framereceived", ({ payload }) => {
+        if (typeof payload !== "string") return;
+        if (payload.startsWith("40/user,")) this.userConnects += 1;
+        if (payload.startsWith('42/push,["registered"')) this.pushRegistrations += 1;
+      });
     });
-  });
-  return { connections: () => connections };
+    page.on("requestfinished", (request) => this.finished.add(new URL(request.url()).pathname));
+  }
+
+  /**
+   * Waits until the app has started up: the rider's socket connected, the push device
+   * registered, the prompts' sounds loaded. Earlier, a dispatch could go unheard.
+   */
+  async started(): Promise<void> {
+    await expect
+      .poll(
+        () =>
+          this.userConnects > 0 &&
+          this.pushRegistrations > 0 &&
+          soundPaths.every((path) => this.finished.has(path)),
+      )
+      .toBe(true);
+  }
 }

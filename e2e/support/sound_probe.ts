@@ -12,6 +12,9 @@ const soundFiles: Record<SoundName, string> = {
   five: "5m_notify.wav",
 };
 
+/** The paths the app fetches the prompts' sounds from. */
+export const soundPaths = Object.values(soundFiles).map((file) => `/assets/sound/${file}`);
+
 /** Duration in seconds of a PCM WAV file, from its fmt and data chunks. */
 function wavDuration(file: string): number {
   const bytes = readFileSync(join(soundDir, file));
@@ -30,20 +33,27 @@ interface PlayedBuffer {
   duration: number;
 }
 
+/** Wraps the playback start, once per document. */
+function recordPlaybackStarts(): void {
+  const probed = window as unknown as { __tarvoPlayed?: PlayedBuffer[] };
+  if (probed.__tarvoPlayed) return;
+  const played: PlayedBuffer[] = [];
+  probed.__tarvoPlayed = played;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+    played.push({ duration: this.buffer?.duration ?? -1 });
+    return start.apply(this, args);
+  };
+}
+
 /**
- * Records every Web Audio playback start on the page. Call before the page loads. The sound is
- * told apart by the length of the buffer played, which differs for each of the three prompts.
+ * Records every Web Audio playback start on the page, from now on and in the documents it loads
+ * later. The sound is told apart by the length of the buffer played, which differs for each of
+ * the three prompts.
  */
 export async function installSoundProbe(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const played: Array<{ duration: number }> = [];
-    (window as unknown as { __tarvoPlayed: typeof played }).__tarvoPlayed = played;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      played.push({ duration: this.buffer?.duration ?? -1 });
-      return start.apply(this, args);
-    };
-  });
+  await page.addInitScript(recordPlaybackStarts);
+  await page.evaluate(recordPlaybackStarts);
 }
 
 /** The sounds started on the page so far, in order; unknown buffers are reported as such. */

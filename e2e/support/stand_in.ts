@@ -21,6 +21,8 @@ export interface Session {
   uid: number;
   token: string;
   user: Record<string, unknown>;
+  /** The phone's push device, which every request of the session binds to the rider. */
+  pushRegistrationId?: string;
 }
 
 async function freePort(): Promise<number> {
@@ -198,6 +200,7 @@ export class StandIn {
     if (session) {
       headers.uid = String(session.uid);
       headers.token = session.token;
+      if (session.pushRegistrationId) headers.rid = session.pushRegistrationId;
     }
     const response = await fetch(`${this.url}${path}`, { method: "POST", headers, body });
     return (await response.json()) as Envelope<T>;
@@ -218,6 +221,20 @@ export class StandIn {
     const user = login.data?.userInfo;
     if (login.code !== 0 || !user) throw new Error(`sign-in of ${mobile}: ${login.msg}`);
     return { uid: Number(user.id), token: String(user.token), user };
+  }
+
+  /**
+   * Signs a rider in over HTTP as a phone that has run the app before: its push device has a
+   * registration id, already bound to the rider, so pushes reach the app from its first moment.
+   */
+  async phoneSession(mobile: string): Promise<Session> {
+    const session = {
+      ...(await this.signInByApi(mobile)),
+      pushRegistrationId: randomBytes(10).toString("hex"),
+    };
+    const bound = await this.api("/user/signin", {}, session);
+    if (bound.code !== 0) throw new Error(`push binding of ${mobile}: ${bound.msg}`);
+    return session;
   }
 
   /** Stops the process and starts it again on the same port and database. */

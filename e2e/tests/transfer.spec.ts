@@ -1,20 +1,13 @@
 import { expect, test } from "../support/fixtures";
-import {
-  dialog,
-  type ListedTask,
-  riders,
-  shanghai,
-  signInInPage,
-  startWork,
-} from "../support/rider_app";
+import { dialog, type ListedTask, riders, shanghai, startWork } from "../support/rider_app";
 
-test.use({ geolocation: shanghai, permissions: ["geolocation"] });
+test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
 
 test("a transfer offer from another rider shows its row and countdown and can be accepted", async ({
   page,
   standIn,
+  session,
 }) => {
-  await signInInPage(page, standIn, riders.delivery);
   await startWork(page);
 
   // The second rider, on another phone, gets a task and offers it to the first.
@@ -27,7 +20,7 @@ test("a transfer offer from another rider shows its row and countdown and can be
   expect(task, "the second rider's pending task").toBeDefined();
   const offer = await standIn.api(
     "/order/transfer/create",
-    { orderId: task!.id, receiverIds: String((await standIn.rider(riders.delivery)).id) },
+    { orderId: task!.id, receiverIds: String(session!.uid) },
     sender,
   );
   expect(offer.code, offer.msg).toBe(0);

@@ -7,35 +7,38 @@ import {
   screenshotForReview,
   settled,
   shanghai,
-  signInInPage,
   startWork,
 } from "../support/rider_app";
 
 test.describe("with location granted", () => {
-  test.use({ geolocation: shanghai, permissions: ["geolocation"] });
+  test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
 
-  test("a resting rider starts work and the dispatch wait begins", async ({ page, standIn }) => {
-    await signInInPage(page, standIn, riders.delivery);
-    await expect(page.getByText("一定要好好休息")).toBeVisible();
-    await expect(page.getByText("休息中")).toBeVisible();
-    await screenshotForReview(page, "resting");
+  test.describe("with the page's clock", () => {
+    test.use({ fakeClock: true });
 
-    const switched = page.waitForRequest((request) =>
-      request.url().endsWith("/user/status_switch"),
-    );
-    await startWork(page);
-    expect((await switched).postData()).toContain("startWork=true");
-    await expect(page.getByText("一定要好好休息")).toBeHidden();
-    await expect(page.getByText("派单中")).toBeVisible();
-    await expect(page.getByText(/系统正在发单剩余:\d+分/)).toBeVisible();
-    await expect(page.getByText("停止接单")).toBeVisible();
+    test("a resting rider starts work and the dispatch wait begins", async ({ page }) => {
+      await expect(page.getByText("一定要好好休息")).toBeVisible();
+      await expect(page.getByText("休息中")).toBeVisible();
+      await screenshotForReview(page, "resting");
+
+      const switched = page.waitForRequest((request) =>
+        request.url().endsWith("/user/status_switch"),
+      );
+      await startWork(page);
+      expect((await switched).postData()).toContain("startWork=true");
+      await expect(page.getByText("一定要好好休息")).toBeHidden();
+      await expect(page.getByText("派单中")).toBeVisible();
+      // The dispatch window comes with the list's next ten-second refresh.
+      await page.clock.fastForward(10_000);
+      await expect(page.getByText(/系统正在发单剩余:\d+分/)).toBeVisible();
+      await expect(page.getByText("停止接单")).toBeVisible();
+    });
   });
 
   test("a dispatched task arrives with the refresh, is taken out and moves to 进行中", async ({
     page,
     standIn,
   }) => {
-    await signInInPage(page, standIn, riders.delivery);
     await startWork(page);
     const arrived = pendingReplyWith(page, 2);
     await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
@@ -85,57 +88,60 @@ test.describe("with location granted", () => {
     await expect(page.getByText(first.deliveryAddress, { exact: true })).toBeInViewport();
   });
 
-  test("a resting relay rider given a task sees it, and its pick-up code opens in a sheet", async ({
-    page,
-    standIn,
-  }) => {
-    await signInInPage(page, standIn, riders.relay);
-    await expect(page.getByText("一定要好好休息")).toBeVisible();
-    const arrived = pendingReplyWith(page, 1);
-    await standIn.admin("dispatch", { mobile: riders.relay, type: 3, minutes: 30 });
-    const [task] = await arrived;
+  test.describe("as a relay rider", () => {
+    test.use({ rider: riders.relay });
 
-    // Resting with a pending task shows the list, not the resting placeholder.
-    await expect(page.getByText(task.title, { exact: true })).toBeVisible();
-    await expect(page.getByText("一定要好好休息")).toBeHidden();
-    await expect(page.getByText(task.deliveryAddress, { exact: true })).toBeVisible();
-    await expect(page.getByRole("button", { name: "确认取货" })).toHaveCount(0);
+    test("a resting relay rider given a task sees it, and its pick-up code opens in a sheet", async ({
+      page,
+      standIn,
+      session,
+    }) => {
+      await expect(page.getByText("一定要好好休息")).toBeVisible();
+      const arrived = pendingReplyWith(page, 1);
+      await standIn.admin("dispatch", { mobile: riders.relay, type: 3, minutes: 30 });
+      const [task] = await arrived;
 
-    await page.getByText("显示取货码", { exact: true }).tap();
-    const { name } = await standIn.rider(riders.relay);
-    const sheet = page.getByText(`${name} 管家的取货码`);
-    await expect(sheet).toBeVisible();
-    // The code sits in the title's block and spans half the screen width.
-    const block = page
-      .locator("div")
-      .filter({ has: sheet })
-      .filter({ has: page.locator("canvas, svg") });
-    const code = block.last().locator("canvas, svg").last();
-    await expect(code).toBeVisible();
-    const box = await code.boundingBox();
-    expect(Math.abs((box?.width ?? 0) - 375 / 2)).toBeLessThanOrEqual(1);
-    await page.getByText("取消", { exact: true }).tap();
-    await expect(sheet).toBeHidden();
+      // Resting with a pending task shows the list, not the resting placeholder.
+      await expect(page.getByText(task.title, { exact: true })).toBeVisible();
+      await expect(page.getByText("一定要好好休息")).toBeHidden();
+      await expect(page.getByText(task.deliveryAddress, { exact: true })).toBeVisible();
+      await expect(page.getByRole("button", { name: "确认取货" })).toHaveCount(0);
+
+      await page.getByText("显示取货码", { exact: true }).tap();
+      const sheet = page.getByText(`${session!.user.name} 管家的取货码`);
+      await expect(sheet).toBeVisible();
+      // The code sits in the title's block and spans half the screen width.
+      const block = page
+        .locator("div")
+        .filter({ has: sheet })
+        .filter({ has: page.locator("canvas, svg") });
+      const code = block.last().locator("canvas, svg").last();
+      await expect(code).toBeVisible();
+      const box = await code.boundingBox();
+      expect(Math.abs((box?.width ?? 0) - 375 / 2)).toBeLessThanOrEqual(1);
+      await page.getByText("取消", { exact: true }).tap();
+      await expect(sheet).toBeHidden();
+    });
   });
 });
 
-test("without location permission, starting work shows the permission dialog and sends nothing", async ({
-  page,
-  standIn,
-}) => {
-  await signInInPage(page, standIn, riders.delivery);
-  await expect(page.getByText("一定要好好休息")).toBeVisible();
-  const switches: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().endsWith("/user/status_switch")) switches.push(request.url());
-  });
+test.describe("without location permission", () => {
+  test.use({ rider: riders.delivery });
 
-  await settled(page);
-  await page.getByText("开始工作", { exact: true }).tap();
-  await expect(dialog(page)).toContainText("请在设置中授权App");
-  await expect(page.getByText("确认要开始工作")).toBeHidden();
-  expect(switches).toEqual([]);
-  await expect(page.getByText("休息中")).toBeVisible();
+  test("starting work shows the permission dialog and sends nothing", async ({ page }) => {
+    await expect(page.getByText("一定要好好休息")).toBeVisible();
+    const switches: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/user/status_switch")) switches.push(request.url());
+    });
+
+    await settled(page);
+    await page.getByText("开始工作", { exact: true }).tap();
+    await expect(dialog(page)).toContainText("请在设置中授权App");
+    await expect(page.getByText("确认要开始工作")).toBeHidden();
+    expect(switches).toEqual([]);
+    await expect(page.getByText("休息中")).toBeVisible();
+  });
 });
 
 /** How many of the tasks show `text` (as title, pick-up address, cargo label or receiver). */

@@ -25,6 +25,7 @@ import { loginRoutes } from "./routes/login";
 import { riderRoutes } from "./routes/rider";
 import { statisticsRoutes } from "./routes/statistics";
 import { taskRoutes } from "./routes/tasks";
+import { tileRoutes } from "./routes/tiles";
 import { transferRoutes } from "./routes/transfers";
 import { updateRoutes } from "./routes/update";
 import { attachUserNamespace } from "./socket/user_namespace";
@@ -112,6 +113,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: developmentOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
+    // The app corrects its upload signing time by the backend's clock, read from this header.
+    exposedHeaders: ["Date"],
   });
   await app.register(formBody);
   await app.register(rateLimit, { global: false });
@@ -133,6 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(adminRoutes, { ctx, adminToken: options.adminToken });
   await app.register(updateRoutes, { ctx });
   await app.register(documentRoutes, { ctx });
+  await app.register(tileRoutes, { ctx });
   await app.register(ossPlugin, {
     store: oss,
     bucket: options.ossBucket ?? "tarvo-evidence",

@@ -113,6 +113,17 @@ describe("CORS", () => {
     expect(String(response.headers["access-control-allow-headers"])).toContain("token");
   });
 
+  it("lets a development origin read the reply's Date", async () => {
+    t = await TestStandIn.start();
+    const response = await t.app.inject({
+      method: "POST",
+      url: "/login/get_review_status",
+      headers: { origin: "http://localhost:5173" },
+    });
+    expect(response.headers.date).toBeDefined();
+    expect(response.headers["access-control-expose-headers"]).toBe("Date");
+  });
+
   it("gives other origins no CORS grant", async () => {
     t = await TestStandIn.start();
     const response = await preflight("https://evil.example");

@@ -3,6 +3,7 @@ import { secureStorage } from "../platform/storage";
 import { putFake, putUserService } from "../testing/fakes";
 import { appNavigator } from "./core/navigator";
 import { Pages } from "./routes/app_routes";
+import { SocketIoService } from "./services/socket_io_service";
 import { TimeCenterService } from "./services/time_center_service";
 import { USER_MODEL_KEY } from "./services/user_service";
 import { expireSession } from "./session_expiry";
@@ -11,6 +12,7 @@ import { NotifyUtil } from "./utils/notify_util";
 
 let toasts: string[];
 let stopTimerRefresh: ReturnType<typeof vi.fn<() => void>>;
+let closeCon: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   toasts = [];
@@ -19,6 +21,8 @@ beforeEach(() => {
   });
   stopTimerRefresh = vi.fn<() => void>();
   putFake(TimeCenterService, { stopTimerRefresh });
+  closeCon = vi.fn<() => void>();
+  putFake(SocketIoService, { closeCon });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -40,6 +44,8 @@ describe("expireSession", () => {
     await vi.waitFor(async () => expect(await secureStorage.get(USER_MODEL_KEY)).toBeUndefined());
     expect(clearWatchList).toHaveBeenCalledTimes(1);
     expect(stopTimerRefresh).toHaveBeenCalledTimes(1);
+    // The signed-out phone hears no more of the rider's notifications.
+    expect(closeCon).toHaveBeenCalledTimes(1);
     expect(appNavigator.currentRoute).toBe("/LoginView");
     expect(appNavigator.stack).toHaveLength(1);
     expect(toasts).toEqual(expected);

@@ -1,12 +1,11 @@
 // Test helpers for every engineer: fakes registered in the registry, scripted backend replies
 // that run through the real HttpUtil, and recorders for the platform modules.
-import { type AxiosAdapter, AxiosError, type AxiosResponse } from "axios";
 import { runInAction } from "mobx";
 import { registry, type Token } from "../app/core/registry";
 import { UserModel } from "../app/data/models/user_model";
 import { UserService } from "../app/services/user_service";
+import { HttpFailure, type HttpResponse, type HttpTransport } from "../app/utils/http_client";
 import { HttpUtil } from "../app/utils/http_util";
-import { HttpTimeoutError } from "../app/utils/timed_fetch_adapter";
 import { setNetwork } from "../platform/network";
 import type { VelcastPlugin } from "../velcast";
 
@@ -50,18 +49,6 @@ export interface FakeBackend {
   reply(path: string, ...replies: FakeReply[]): void;
 }
 
-function toRecord(headers: unknown): Record<string, string> {
-  const json =
-    typeof (headers as { toJSON?: unknown })?.toJSON === "function"
-      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
-      : (headers as Record<string, unknown>);
-  const record: Record<string, string> = {};
-  for (const [name, value] of Object.entries(json ?? {})) {
-    if (value !== undefined && value !== null) record[name] = String(value);
-  }
-  return record;
-}
-
 /**
  * Answers every HttpUtil request from `routes` (keyed by path, without the base URL) and
  * records it. A path without a reply answers HTTP 404.
@@ -74,14 +61,14 @@ export function fakeBackend(routes: Record<string, FakeReply | FakeReply[]> = {}
     reply(path, ...(Array.isArray(value) ? value : [value]));
   }
 
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(config.url ?? "", config.baseURL || "http://localhost");
+  const transport: HttpTransport = async (sent) => {
+    const url = new URL(sent.url);
     const request: RecordedRequest = {
-      method: (config.method ?? "get").toUpperCase(),
+      method: sent.method,
       path: url.pathname,
       url: url.toString(),
-      form: Object.fromEntries(new URLSearchParams(String(config.data ?? ""))),
-      headers: toRecord(config.headers),
+      form: Object.fromEntries(new URLSearchParams(sent.body ?? "")),
+      headers: { ...sent.headers },
     };
     requests.push(request);
     const queue = queues.get(request.path);
@@ -89,43 +76,57 @@ export function fakeBackend(routes: Record<string, FakeReply | FakeReply[]> = {}
     const next = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     let scripted: FakeReply = next ?? { httpStatus: 404 };
     while (typeof scripted === "function") scripted = scripted(request);
-    const respond = (status: number, body: unknown): AxiosResponse => ({
-      data: typeof body === "string" ? body : JSON.stringify(body),
+    const respond = (status: number, body: unknown): HttpResponse => ({
       status,
       statusText: String(status),
       headers: {},
-      config,
-      request: undefined,
+      body: typeof body === "string" ? body : JSON.stringify(body),
     });
     if (typeof scripted === "string") return respond(200, scripted);
     if ("failure" in scripted && typeof scripted.failure === "string") {
-      if (scripted.failure === "network") {
-        throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-      }
-      throw new HttpTimeoutError(
-        scripted.failure === "connectTimeout" ? "connect" : "receive",
-        config,
-      );
+      throw new HttpFailure(scripted.failure as "network" | "connectTimeout", "scripted");
     }
     if ("httpStatus" in scripted && typeof scripted.httpStatus === "number") {
-      const response = respond(scripted.httpStatus, scripted.body ?? "");
-      if (scripted.httpStatus >= 200 && scripted.httpStatus < 300) return response;
-      throw new AxiosError(
-        `Request failed with status code ${scripted.httpStatus}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        undefined,
-        response,
-      );
+      return respond(scripted.httpStatus, scripted.body ?? "");
     }
     return respond(200, scripted);
   };
-  HttpUtil.setAdapter(adapter);
+  HttpUtil.setTransport(transport);
   return {
     requests,
     requestsTo: (path) => requests.filter((request) => request.path === path),
     reply,
   };
+}
+
+/** A request held until the test answers it, so that replies can be made to overtake. */
+export interface HeldRequest {
+  request: RecordedRequest;
+  /** Answers HTTP 200 with `body` as JSON. */
+  answer(body: unknown): void;
+}
+
+/** Holds every HttpUtil request until the test answers it; returns them in the order sent. */
+export function holdRequests(): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  HttpUtil.setTransport(
+    (sent) =>
+      new Promise((resolve) => {
+        const url = new URL(sent.url);
+        held.push({
+          request: {
+            method: sent.method,
+            path: url.pathname,
+            url: url.toString(),
+            form: Object.fromEntries(new URLSearchParams(sent.body ?? "")),
+            headers: { ...sent.headers },
+          },
+          answer: (body) =>
+            resolve({ status: 200, statusText: "OK", headers: {}, body: JSON.stringify(body) }),
+        });
+      }),
+  );
+  return held;
 }
 
 /** Makes the network check report no connection (or a connection again). */

@@ -37,6 +37,10 @@ if (!Element.prototype.setPointerCapture) {
   Element.prototype.hasPointerCapture = () => false;
 }
 
+// jsdom has no canvas and reports each drawing attempt straight to stderr; nothing is drawn
+// either way (the QR code stays blank).
+HTMLCanvasElement.prototype.getContext = (() => null) as HTMLCanvasElement["getContext"];
+
 beforeEach(() => {
   appNavigator.setRoutes(AppPages.routes, AppPages.pages);
   window.localStorage.clear();
@@ -49,7 +53,7 @@ afterEach(() => {
   cleanup();
   appNavigator.reset();
   registry.reset();
-  HttpUtil.setAdapter(undefined);
+  HttpUtil.setTransport(undefined);
   Toast.clear();
   Dialog.clear();
   // Overlays close with an animation; drop their leftovers so the next test starts clean.

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CommonUtil } from "../utils/common_util";
 import { appNavigator, type Navigator, transitionMs } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
-import { type Binding, definePage } from "./page";
+import { type Binding, definePage, lazyBinding, lazyView } from "./page";
 import { usePageArguments, usePageController } from "./page_context";
 import { registry } from "./registry";
 
@@ -264,5 +264,44 @@ describe("Navigator", () => {
     appNavigator.handleBackButton();
     expect(exit).toHaveBeenCalledTimes(1);
     expect(appNavigator.currentRoute).toBe("/HomeView");
+  });
+
+  it("loads a lazy page when it opens; its controller is ready only once the view is there", async () => {
+    host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const LazyDetail = lazyView({ pageName: "OrderDetailView" }, async () => {
+      await arrived;
+      return DetailPage;
+    });
+    act(() => {
+      void appNavigator.push(LazyDetail, { arguments: { orderId: 5 }, transition: "none" });
+    });
+    expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+    expect(registry.isRegistered(DetailController)).toBe(false);
+    await act(async () => arrive());
+    expect(await screen.findByText("detail 5")).toBeTruthy();
+    expect(registry.find(DetailController).events).toEqual(["init", "ready"]);
+  });
+
+  it("a lazy binding registers for the page that entered the route, and leaves with it", async () => {
+    const binding = lazyBinding(async () => ({
+      dependencies: () => registry.lazyPut(NamedController, () => new NamedController("bound")),
+    }));
+    const Bare = definePage({ pageName: "BareView" }, () => <div>bare</div>);
+    (appNavigator as Navigator).setRoutes([{ name: "/named", page: Bare, binding }], []);
+    host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    act(() => {
+      void appNavigator.toNamed("/named", { transition: "none" });
+    });
+    await vi.waitFor(() => expect(registry.isRegistered(NamedController)).toBe(true));
+    act(() => {
+      appNavigator.back();
+    });
+    expect(registry.isRegistered(NamedController)).toBe(false);
   });
 });

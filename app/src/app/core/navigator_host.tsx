@@ -1,8 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { appNavigator, type PageEntry } from "./navigator";
 import { PageContext, PageVisibleContext } from "./page_context";
 import "../../styles/navigator.css";
+
+/** Tells the navigator that the page's view is on screen: after its own first commit. */
+function PageShown({ entry }: { entry: PageEntry }) {
+  useEffect(() => {
+    appNavigator.pageShown(entry);
+  }, [entry]);
+  return null;
+}
 
 const PageFrame = observer(function PageFrame({
   entry,
@@ -13,9 +21,6 @@ const PageFrame = observer(function PageFrame({
   visible: boolean;
   leaving: boolean;
 }) {
-  useEffect(() => {
-    appNavigator.pageShown(entry);
-  }, [entry]);
   const View = entry.view;
   const classes = ["nav-page", `nav-${entry.transition}`, `nav-${entry.phase}`];
   if (!visible) classes.push("nav-hidden");
@@ -28,7 +33,11 @@ const PageFrame = observer(function PageFrame({
     >
       <PageContext.Provider value={entry}>
         <PageVisibleContext.Provider value={visible}>
-          <View />
+          {/* A page whose code is still loading shows its plain background meanwhile. */}
+          <Suspense fallback={null}>
+            <View />
+            <PageShown entry={entry} />
+          </Suspense>
         </PageVisibleContext.Provider>
       </PageContext.Provider>
     </div>

@@ -71,6 +71,11 @@ export class Registry {
     return true;
   }
 
+  /** The owner of the registrations being made now, if any. */
+  get owner(): RegistryOwner | undefined {
+    return this.scopeOwner;
+  }
+
   /** Runs `build` with `owner` as the owner of every registration made meanwhile. */
   withOwner<R>(owner: RegistryOwner, build: () => R): R {
     const previous = this.scopeOwner;

@@ -6,9 +6,16 @@ import type { PageKey } from "../core/page";
 export const Routes = {
   home: "/home",
   login: "/login",
-  splashView: "/splash-view",
-  inreview: "/inreview",
+  profile: "/profile",
+  indeliverMap: "/indeliver-map",
+  orderListPage: "/order-list-page",
+  settingPage: "/setting-page",
   orderDetail: "/order-detail",
+  splashView: "/splash-view",
+  communities: "/communities",
+  vehicleLocationMap: "/vehicle-location-map",
+  myTaskHistory: "/my-task-history",
+  inreview: "/inreview",
   slidePhoto: "/slide-photo",
 } as const;
 
@@ -16,8 +23,14 @@ export const Routes = {
 export const Pages = {
   HomeView: { pageName: "HomeView" },
   LoginView: { pageName: "LoginView" },
+  ProfileView: { pageName: "ProfileView" },
+  OrderListPageView: { pageName: "OrderListPageView" },
+  SettingPageView: { pageName: "SettingPageView" },
+  OrderDetailView: { pageName: "OrderDetailView" },
+  CommunitiesView: { pageName: "CommunitiesView" },
   InreviewView: { pageName: "InreviewView" },
   SplashViewView: { pageName: "SplashViewView" },
-  OrderDetailView: { pageName: "OrderDetailView" },
+  InDeliverMapView: { pageName: "InDeliverMapView" },
+  VehicleLocationMapView: { pageName: "VehicleLocationMapView" },
   SlidePhotoView: { pageName: "SlidePhotoView" },
 } as const satisfies Record<string, PageKey>;

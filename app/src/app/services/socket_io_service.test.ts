@@ -75,6 +75,28 @@ describe("SocketIoService", () => {
     expect(createdSockets[0].disconnect).toHaveBeenCalledTimes(1);
   });
 
+  it("closeCon ends the connection for good: no more sounds, no rejoin; startCon opens anew", () => {
+    vi.useFakeTimers();
+    const service = new SocketIoService();
+    service.startCon(7, "t");
+    const [first] = createdSockets;
+    first.connected = true;
+    service.closeCon();
+
+    expect(first.disconnect).toHaveBeenCalledTimes(1);
+    expect(service.socket).toBeUndefined();
+    first.fire("notify", { messageType: 0 });
+    first.fire("disconnect", "io server disconnect");
+    vi.advanceTimersByTime(5000);
+    expect(play).not.toHaveBeenCalled();
+    expect(first.connect).not.toHaveBeenCalled();
+    service.closeCon();
+
+    service.startCon(8, "u");
+    expect(createdSockets).toHaveLength(2);
+    expect(service.socket).toBe(createdSockets[1]);
+  });
+
   it("rejoins after a server-side disconnect, and leaves dropped links to the client's retries", () => {
     vi.useFakeTimers();
     const service = new SocketIoService();

@@ -18,13 +18,7 @@ export class SocketIoService {
   }
 
   startCon(uid: number, token: string): void {
-    const previous = this.socket;
-    if (previous) {
-      // Detach first, so closing it does not trigger our reconnect logic; close it even
-      // while it is still (re)connecting, or it would come back with the old rider.
-      previous.off();
-      previous.disconnect();
-    }
+    this.closeCon();
     const credentials = { uid: String(uid), token };
     const socket = io(`${CommonConfig.instance().baseUrl}/user`, {
       transports: ["websocket"],
@@ -37,6 +31,20 @@ export class SocketIoService {
     socket.on("connect", () => this.onConnect());
     socket.on("notify", (data: unknown) => this.onEvent(data));
     socket.on("disconnect", (reason: Socket.DisconnectReason) => this.onDisconnect(reason));
+  }
+
+  /**
+   * Closes the current connection for good (logout, session expiry): a signed-out phone must
+   * not go on hearing, and sounding, the old rider's notifications. The next sign-in opens one.
+   */
+  closeCon(): void {
+    const previous = this.socket;
+    if (!previous) return;
+    this.socket = undefined;
+    // Detach first, so closing it does not trigger our reconnect logic; close it even
+    // while it is still (re)connecting, or it would come back with the old rider.
+    previous.off();
+    previous.disconnect();
   }
 
   onConnect(): void {}

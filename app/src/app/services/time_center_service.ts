@@ -38,9 +38,11 @@ export class TimeCenterService {
   set currentMillis(value: number) {
     this.millis = value;
     this.clock.reportChanged();
+    const listeners = this.tickListeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i](value);
   }
 
-  /** Calls `listener` with the new time after every tick, without any observer bookkeeping. */
+  /** Calls `listener` with the new time after every change, without any observer bookkeeping. */
   onTick(listener: (millis: number) => void): Unsubscribe {
     this.tickListeners = [...this.tickListeners, listener];
     return () => {
@@ -108,8 +110,6 @@ export class TimeCenterService {
 
   private readonly tick = () => {
     this.currentMillis = Date.now();
-    const listeners = this.tickListeners;
-    for (let i = 0; i < listeners.length; i++) listeners[i](this.millis);
     NotifyUtil.checkNeedPlaySound(Math.floor(this.millis / 1000));
   };
 }

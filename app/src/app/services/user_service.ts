@@ -44,6 +44,7 @@ export class UserService extends RequestIdentity implements LocationReporter {
       setIsWorking: action,
       setInReview: action,
       setWorkingState: action,
+      setUserType: action,
     });
   }
 
@@ -103,6 +104,14 @@ export class UserService extends RequestIdentity implements LocationReporter {
   setWorkingState(value: number): void {
     this.workingState = value;
     this.persist(secureStorage.set(WORKING_STATE, value));
+  }
+
+  /**
+   * The rider kind as "/user/detail" reports it. In memory only: the stored record keeps the
+   * kind of the login. A new record, so every screen that reads the rider redraws.
+   */
+  setUserType(userType: number): void {
+    this._currentUser = Object.assign(new UserModel(), this._currentUser, { userType });
   }
 
   /** Refreshes the working flags from the backend. */

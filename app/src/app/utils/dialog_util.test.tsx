@@ -115,3 +115,29 @@ describe("DialogUtil.showCommonSheet", () => {
     });
   });
 });
+
+describe("DialogUtil.showSheet drag", () => {
+  function drag(target: Element, distance: number) {
+    fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(target, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(target, { touches: [] });
+  }
+
+  it("a drag down closes the sheet, unless it starts in a list scrolled from its top", async () => {
+    const closed = DialogUtil.showSheet(() => (
+      <div data-testid="list">
+        <div>第一行</div>
+      </div>
+    ));
+    const list = await screen.findByTestId("list");
+    Object.defineProperty(list, "scrollTop", { configurable: true, value: 120 });
+    drag(screen.getByText("第一行"), 200);
+    expect(appNavigator.isDialogOpen).toBe(true);
+
+    Object.defineProperty(list, "scrollTop", { configurable: true, value: 0 });
+    drag(screen.getByText("第一行"), 200);
+    expect(await closed).toBeUndefined();
+    expect(appNavigator.isDialogOpen).toBe(false);
+    await waitFor(() => expect(screen.queryByText("第一行")).toBeNull(), { timeout: 5000 });
+  });
+});

@@ -2,6 +2,7 @@ import { Dialog, Popup } from "antd-mobile";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
 import type { RiderModel } from "../data/models/rider_model";
+import { DatePickerView } from "../widgets/date_picker_view";
 import { TransferPeoplePopupView } from "../widgets/transfer_people_popup_view";
 import { debounce } from "./debounce";
 import {
@@ -21,14 +22,23 @@ export interface ShowDialogOptions {
 export interface SheetOptions {
   /** No dimming behind the sheet (the choice sheet). */
   clearMask?: boolean;
-  /** Full screen width, down to the bottom edge: the content keeps clear of the safe area. */
-  fullWidth?: boolean;
+  /** A sheet that draws its own full-width box instead of the inset one. */
+  bodyClassName?: string;
 }
 
 /** Closes the sheet; the result is what `showSheet` resolves with. */
 export type CloseSheet = (result?: unknown) => void;
 
 const dragCloseDistance = 80;
+
+/** A drag inside a list scrolled away from its top scrolls that list back, not the sheet. */
+function startsInScrolledList(target: EventTarget, sheet: Element): boolean {
+  for (let element = target instanceof Element ? target : null; element && element !== sheet; ) {
+    if (element.scrollTop > 0) return true;
+    element = element.parentElement;
+  }
+  return false;
+}
 
 /** A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. */
 function SheetPopup({
@@ -45,9 +55,9 @@ function SheetPopup({
   const [dragY, setDragY] = useState(0);
   const dragStart = useRef<number | undefined>(undefined);
   const onTouchStart = (event: TouchEvent) => {
-    // A list scrolled down inside the sheet scrolls back first; only then does the sheet move.
-    const list = (event.target as Element).closest?.(".app-sheet-scroll");
-    dragStart.current = list && list.scrollTop > 0 ? undefined : event.touches[0]?.clientY;
+    dragStart.current = startsInScrolledList(event.target, event.currentTarget)
+      ? undefined
+      : event.touches[0]?.clientY;
   };
   const onTouchMove = (event: TouchEvent) => {
     const start = dragStart.current;
@@ -65,7 +75,7 @@ function SheetPopup({
       onMaskClick={requestClose}
       afterClose={afterClose}
       maskClassName={options.clearMask ? "app-sheet-mask--clear" : undefined}
-      bodyClassName={`app-sheet-body${options.fullWidth ? " app-sheet-body--full" : ""}`}
+      bodyClassName={options.bodyClassName ?? "app-sheet-body"}
       bodyStyle={
         dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: "none" } : undefined
       }
@@ -188,7 +198,24 @@ export class DialogUtil {
   ): void {
     void DialogUtil.showSheet(
       (close) => <TransferPeoplePopupView riders={riders} onTransfer={callback} close={close} />,
-      { fullWidth: true },
+      { bodyClassName: "transfer-popup-sheet" },
+    );
+  }
+
+  /**
+   * The date range sheet. `callback` gets (start, end) once, when the rider confirms; the end is
+   * absent for a single new day. Closing the sheet any other way calls nothing.
+   */
+  static showDateSelect(
+    start: Date | undefined,
+    end: Date | undefined,
+    callback: (start: Date, end: Date | undefined) => void,
+  ): Promise<unknown> {
+    return DialogUtil.showSheet(
+      (close) => (
+        <DatePickerView start={start} end={end} onConfirm={callback} close={() => close()} />
+      ),
+      { bodyClassName: "date-picker-sheet" },
     );
   }
 

@@ -17,6 +17,8 @@ describe("DistanceUtil.taskDistance", () => {
     ["across the date line", at(0, 179.995), at(0, -179.995), "1.1km"],
     ["a longitude beyond 180 brought back", at(0, 540), at(0, 180 + degreesFor(500)), "500.0m"],
     ["latitudes beyond the poles clamped", at(95, 0), at(90, 0), "0.0m"],
+    // 0.01° of longitude at 31.2° north: 2πR / 36000 × cos(31.2°) = 952.19 m.
+    ["east-west on the earth's curve", at(31.2, 121.5), at(31.2, 121.51), "952.2m"],
   ])("%s reads %s", (_name, pick, delivery, text) => {
     expect(DistanceUtil.taskDistance(pick, delivery)).toBe(text);
   });
@@ -27,5 +29,13 @@ describe("DistanceUtil.taskDistance", () => {
     ["a point without longitude", at(31, 121), { lat: 31 }],
   ])("is empty with %s", (_name, pick, delivery) => {
     expect(DistanceUtil.taskDistance(pick, delivery)).toBe("");
+  });
+});
+
+describe("DistanceUtil.getDistance", () => {
+  it("measures a task from its pick-up to its delivery point", () => {
+    const task = { pickLocation: at(0, 0), deliveryLocation: at(0, degreesFor(1234)) };
+    expect(DistanceUtil.getDistance(task)).toBe("1.2km");
+    expect(DistanceUtil.getDistance({ pickLocation: at(0, 0) })).toBe("");
   });
 });

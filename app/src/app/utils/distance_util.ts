@@ -47,4 +47,9 @@ export class DistanceUtil {
     if (!complete(pick) || !complete(delivery)) return "";
     return DistanceUtil.format(DistanceUtil.haversineMetres(pick, delivery));
   }
+
+  /** How far the task's parcel travels: from its pick-up to its delivery location. */
+  static getDistance(task: { pickLocation?: LatLngPoint; deliveryLocation?: LatLngPoint }): string {
+    return DistanceUtil.taskDistance(task.pickLocation, task.deliveryLocation);
+  }
 }

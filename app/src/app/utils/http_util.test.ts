@@ -1,4 +1,3 @@
-import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../logger";
 import { setDevice } from "../../platform/device";
@@ -18,7 +17,8 @@ import {
   setPushRegistrationIdSource,
   setSessionExpiredHandler,
 } from "./http_util";
-import { createTimedFetchAdapter } from "./timed_fetch_adapter";
+import { serverClock } from "./server_clock";
+import { createTimedFetchTransport } from "./timed_fetch_transport";
 
 let toasts: string[];
 let logLines: string[];
@@ -158,6 +158,22 @@ describe("replies", () => {
   });
 });
 
+describe("the backend's clock", () => {
+  it("is read from the Date header of every reply, a failed one too", async () => {
+    putUserService();
+    const phoneNow = Date.now();
+    HttpUtil.setTransport(async () => ({
+      status: 500,
+      statusText: "busy",
+      headers: { date: new Date(phoneNow + 3_600_000).toUTCString() },
+      body: "<html>busy</html>",
+    }));
+    expect(await new HttpUtil().post("/task/list")).toBeUndefined();
+    expect(Math.abs(serverClock.now(phoneNow) - (phoneNow + 3_600_000))).toBeLessThan(2_000);
+    serverClock.observe(new Date().toUTCString());
+  });
+});
+
 describe("session expiry", () => {
   it("a 1001 reply is announced, without a toast of its message, and still returned", async () => {
     const expired = vi.fn();
@@ -221,6 +237,17 @@ describe("request", () => {
     expect(request.form).toEqual({ orderId: "5", flag: "true", note: "a b&c", images: "x;y" });
   });
 
+  it("sends the session only to the backend, not to another host such as the update server", async () => {
+    putUserService({ user: { id: 42, token: "tkn" } });
+    const backend = fakeBackend({ "/v/app": { code: 200 }, "/a": ok() });
+    await new HttpUtil().post("/a");
+    await new HttpUtil().get("http://updates.test/v/app");
+    const [toBackend, toUpdates] = backend.requests.map((request) => request.headers);
+    expect(toBackend).toMatchObject({ uid: "42", token: "tkn" });
+    expect("token" in toUpdates || "uid" in toUpdates).toBe(false);
+    expect(toUpdates).toMatchObject({ app_name: "pelkin", device: "test-device" });
+  });
+
   it("reads the base URL anew for every request, and a GET may name an absolute URL", async () => {
     putUserService();
     const backend = fakeBackend({ "/v/app": { code: 200 }, "/a": ok() });
@@ -272,7 +299,7 @@ describe("time-outs in the browser form", () => {
     async ({ headersAfterMs, bodyAfterMs, result, line }) => {
       vi.useFakeTimers();
       putUserService();
-      HttpUtil.setAdapter(createTimedFetchAdapter(slowFetch(headersAfterMs, bodyAfterMs)));
+      HttpUtil.setTransport(createTimedFetchTransport(slowFetch(headersAfterMs, bodyAfterMs)));
       const pending = new HttpUtil().post("/slow");
       await vi.advanceTimersByTimeAsync(20_000);
       expect(await pending).toEqual(result);
@@ -281,9 +308,14 @@ describe("time-outs in the browser form", () => {
   );
 
   it("a cancelled request is logged as cancelled", async () => {
-    const client = axios.create({ adapter: createTimedFetchAdapter(slowFetch(60_000, 0)) });
+    const transport = createTimedFetchTransport(slowFetch(60_000, 0));
     const controller = new AbortController();
-    const sent = client.get("http://backend.test/slow", { signal: controller.signal });
+    const sent = transport({
+      method: "GET",
+      url: "http://backend.test/slow",
+      headers: {},
+      signal: controller.signal,
+    });
     controller.abort();
     const error = await sent.catch((reason: unknown) => reason);
     putUserService();
@@ -293,8 +325,8 @@ describe("time-outs in the browser form", () => {
 
   it("a connection failure is logged as an unknown error", async () => {
     putUserService();
-    HttpUtil.setAdapter(
-      createTimedFetchAdapter(() => Promise.reject(new TypeError("Failed to fetch"))),
+    HttpUtil.setTransport(
+      createTimedFetchTransport(() => Promise.reject(new TypeError("Failed to fetch"))),
     );
     expect(await new HttpUtil().post("/a")).toBeUndefined();
     expect(logLines.some((line) => /^未知错误 .*Failed to fetch$/.test(line))).toBe(true);

@@ -1,10 +1,3 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { Logger } from "../../logger";
 import { platformHeader } from "../../platform/device";
 import { network } from "../../platform/network";
@@ -12,7 +5,15 @@ import { CommonConfig } from "../configs/common_config";
 import { registry } from "../core/registry";
 import { RequestIdentity } from "../core/registry_keys";
 import { CommonUtil } from "./common_util";
-import { createTimedFetchAdapter, HttpTimeoutError } from "./timed_fetch_adapter";
+import {
+  HttpClient,
+  HttpFailure,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from "./http_client";
+import { serverClock } from "./server_clock";
+import { createTimedFetchTransport } from "./timed_fetch_transport";
 
 /** What every caller receives: the reply's data members, then "status" and "msg". */
 export type ResultMap = Record<string, unknown> & { status?: number; msg?: string };
@@ -24,16 +25,17 @@ export type FormData = Record<string, unknown>;
 const quietCodes = new Set([0, 200, 30002, 1001]);
 const sessionExpiredCode = 1001;
 
-/** A 2xx reply whose body is not the documented envelope. */
-export class UnreadableReplyError extends AxiosError {
-  constructor(response: AxiosResponse) {
-    super("unreadable reply", AxiosError.ERR_BAD_RESPONSE, response.config, undefined, response);
-    this.name = "UnreadableReplyError";
-  }
-}
+let transportOverride: HttpTransport | undefined;
+const defaultTransport = createTimedFetchTransport();
 
-let adapterOverride: AxiosAdapter | undefined;
-const defaultAdapter = createTimedFetchAdapter();
+/** Every backend reply, whatever its status, tells the backend's time for upload signing. */
+function observingServerTime(transport: HttpTransport): HttpTransport {
+  return async (request) => {
+    const response = await transport(request);
+    serverClock.observe(response.headers.date, Date.now());
+    return response;
+  };
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -52,6 +54,14 @@ interface Envelope {
   code: number;
   msg?: string;
   data?: Record<string, unknown>;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function readEnvelope(body: unknown): Envelope | undefined {
@@ -78,33 +88,32 @@ function resultMapOf({ code, msg, data }: Envelope): ResultMap {
 
 /** The one way to the backend: one instance per request. */
 export class HttpUtil {
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
   private readonly identity: RequestIdentity | undefined;
+  private readonly baseUrl = CommonConfig.instance().baseUrl;
 
   constructor() {
     this.identity = registry.maybeFind(RequestIdentity);
-    this.client = axios.create({
-      baseURL: CommonConfig.instance().baseUrl,
-      adapter: adapterOverride ?? defaultAdapter,
-      headers: {
+    this.client = new HttpClient(
+      this.baseUrl,
+      {
         "Content-Type": "application/x-www-form-urlencoded",
         app_name: "pelkin",
         version: "1.0.0",
         platform: platformHeader(),
       },
-      // The body is checked and mapped by the response interceptor.
-      transitional: { silentJSONParsing: true, forcedJSONParsing: true },
-    });
-    this.client.interceptors.request.use((config) => this.addHeaders(config));
-    this.client.interceptors.response.use(
+      observingServerTime(transportOverride ?? defaultTransport),
+    );
+    this.client.onRequest((request) => this.addHeaders(request));
+    this.client.onResponse(
       (response) => this.onResponse(response),
-      (error: unknown) => this.onError(error),
+      (error) => this.onError(error),
     );
   }
 
   /** Replaces the transport of every later HttpUtil (tests); undefined restores it. */
-  static setAdapter(adapter: AxiosAdapter | undefined): void {
-    adapterOverride = adapter;
+  static setTransport(transport: HttpTransport | undefined): void {
+    transportOverride = transport;
   }
 
   /** A form POST; the result map, or undefined after a transport failure or without network. */
@@ -117,8 +126,8 @@ export class HttpUtil {
     if (!(await this.online())) return undefined;
     Logger.log(path);
     try {
-      const response = await this.client.post<ResultMap>(path, encodeForm(data));
-      return response.data;
+      const response = await this.client.send("POST", path, encodeForm(data));
+      return response.data as ResultMap;
     } catch (error) {
       CommonUtil.showToast("ServerError");
       this.formatError(error);
@@ -132,8 +141,8 @@ export class HttpUtil {
     if (!(await this.online())) return undefined;
     Logger.log(path);
     try {
-      const response = await this.client.get<ResultMap>(path);
-      return response.data;
+      const response = await this.client.send("GET", path);
+      return response.data as ResultMap;
     } catch (error) {
       CommonUtil.showToast("ServerError");
       this.formatError(error);
@@ -144,15 +153,12 @@ export class HttpUtil {
 
   /** One log line for a transport error. */
   formatError(error: unknown): void {
-    if (error instanceof HttpTimeoutError) {
-      Logger.log(error.phase === "connect" ? "连接超时" : "响应超时");
-    } else if (axios.isCancel(error)) {
-      Logger.log("请求取消");
-    } else if (error instanceof AxiosError && error.code === AxiosError.ECONNABORTED) {
-      Logger.log("请求超时");
-    } else if (error instanceof AxiosError && error.response) {
-      Logger.log("出现异常", error.message);
-    } else {
+    const kind = error instanceof HttpFailure ? error.kind : undefined;
+    if (kind === "connectTimeout") Logger.log("连接超时");
+    else if (kind === "receiveTimeout") Logger.log("响应超时");
+    else if (kind === "cancelled") Logger.log("请求取消");
+    else if (kind === "status") Logger.log("出现异常", (error as Error).message);
+    else {
       Logger.log("未知错误", error);
       Logger.error(error);
     }
@@ -164,34 +170,36 @@ export class HttpUtil {
     return connected;
   }
 
-  private addHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private addHeaders(request: HttpRequest): HttpRequest {
     const user = this.identity?.currentUser;
-    const headers = config.headers;
-    if (user?.id !== undefined && user.token) {
-      headers.set("uid", String(user.id));
-      headers.set("token", user.token);
+    const headers = { ...request.headers };
+    // The session is the backend's: another host (the update server) never sees the token.
+    const toBackend = request.url.startsWith(`${this.baseUrl}/`);
+    if (toBackend && user?.id !== undefined && user.token) {
+      headers.uid = String(user.id);
+      headers.token = user.token;
     }
     const rid = pushRegistrationId();
-    if (rid) headers.set("rid", rid);
-    headers.set("device", this.identity?.device ?? "");
-    if (this.identity) headers.set("version", this.identity.versionWithBuild);
-    return config;
+    if (rid) headers.rid = rid;
+    headers.device = this.identity?.device ?? "";
+    if (this.identity) headers.version = this.identity.versionWithBuild;
+    return { ...request, headers };
   }
 
-  private onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
-    const envelope = readEnvelope(response.data);
-    if (!envelope) return this.onError(new UnreadableReplyError(response));
+  /** A 2xx reply: the envelope becomes the result map, or the reply counts as failed. */
+  private onResponse(response: HttpResponse): HttpResponse {
+    const envelope = readEnvelope(parsed(response.body));
+    if (!envelope) throw new HttpFailure("unreadable", "unreadable reply", response);
     CommonUtil.dismiss();
     if (!quietCodes.has(envelope.code)) CommonUtil.showToast(envelope.msg ?? "服务器错误");
     if (envelope.code === sessionExpiredCode) sessionExpiredHandler();
-    response.data = resultMapOf(envelope);
-    return response;
+    return { ...response, data: resultMapOf(envelope) };
   }
 
-  private onError(error: unknown): Promise<never> {
+  private onError(error: unknown): never {
     CommonUtil.dismiss();
     CommonUtil.showToast("服务故障");
-    return Promise.reject(error);
+    throw error;
   }
 }
 

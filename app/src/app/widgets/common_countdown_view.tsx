@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { useFind } from "../core/page_context";
@@ -43,12 +43,17 @@ type Phase = "clock" | "overdue" | "seconds" | "minutes";
 export class CountdownTicker {
   text = "";
   overdue = false;
-  // What the text was last built from, so that most ticks build no string at all.
+  // What the text was last built from, so that most ticks build no string and run no action.
   private shownPhase: Phase | undefined;
   private shownValue = Number.NaN;
 
   constructor(private readonly options: CountdownOptions) {
-    makeObservable(this, { text: observable, overdue: observable, tick: action });
+    // Only a change of text is an action: most ticks change nothing and cost no bookkeeping.
+    makeObservable<CountdownTicker, "apply">(this, {
+      text: observable,
+      overdue: observable,
+      apply: action,
+    });
   }
 
   tick(currentMillis: number): void {
@@ -68,7 +73,10 @@ export class CountdownTicker {
   }
 
   private show(phase: Phase, value: number): void {
-    if (phase === this.shownPhase && value === this.shownValue) return;
+    if (phase !== this.shownPhase || value !== this.shownValue) this.apply(phase, value);
+  }
+
+  private apply(phase: Phase, value: number): void {
     this.shownPhase = phase;
     this.shownValue = value;
     const { prefix = "", overtimeText = "", finishedText } = this.options;
@@ -107,14 +115,9 @@ export const CommonCountdownView = observer(function CommonCountdownView(
     () => new CountdownTicker({ endTime, prefix, overtimeText, style, finishedText }),
     [endTime, prefix, overtimeText, style, finishedText],
   );
-  useEffect(
-    () =>
-      reaction(
-        () => clock.currentMillis,
-        (millis) => ticker.tick(millis),
-      ),
-    [clock, ticker],
-  );
+  // A plain tick listener: a hundred countdowns cost a hundred subtractions a second, and a
+  // redraw only when one's text changes.
+  useEffect(() => clock.onTick((millis) => ticker.tick(millis)), [clock, ticker]);
   const textColor = ticker.overdue ? (props.overtimeColor ?? overtimeRed) : color;
   return (
     <span className="countdown-text" style={{ color: textColor }}>

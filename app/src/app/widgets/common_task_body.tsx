@@ -6,7 +6,7 @@ import "./common_task_body.css";
 
 /** Pick-up to delivery point, "1.3km" or "850.0m"; empty while either point is unknown. */
 export function getDistance(task: TaskModel): string {
-  return DistanceUtil.taskDistance(task.pickLocation, task.deliveryLocation);
+  return DistanceUtil.getDistance(task);
 }
 
 type LabelKind = "cargo" | "space" | "vehicle";

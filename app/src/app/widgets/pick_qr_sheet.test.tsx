@@ -16,7 +16,7 @@ describe("pick-up QR code", () => {
     putUserService({ user: { id: 12, name: "张伟", token: "t0k3n" } });
     showQrCodeBottomSheet();
     await screen.findByText("张伟 管家的取货码");
-    expect(screen.getByTitle("取货码").closest("svg")).not.toBeNull();
+    expect((await screen.findByTitle("取货码")).closest("svg")).not.toBeNull();
     expect(appNavigator.isDialogOpen).toBe(true);
     appNavigator.back();
     await waitFor(() => expect(screen.queryByText("张伟 管家的取货码")).toBeNull());

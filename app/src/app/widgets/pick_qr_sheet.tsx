@@ -1,4 +1,4 @@
-import { QRCodeSVG } from "qrcode.react";
+import { lazy, Suspense } from "react";
 import { registry } from "../core/registry";
 import type { UserModel } from "../data/models/user_model";
 import { UserService } from "../services/user_service";
@@ -10,6 +10,11 @@ export function pickQrPayload(user: UserModel): string {
   return `vq${user.id ?? ""},${user.token ?? ""}`;
 }
 
+// The renderer loads with the first sheet: the start of the app never shows a code.
+const QRCodeSVG = lazy(() =>
+  import("qrcode.react").then((module) => ({ default: module.QRCodeSVG })),
+);
+
 /** The logged-in rider's pick-up QR code, for relay tasks. */
 export function showQrCodeBottomSheet(): void {
   const user = registry.find(UserService).currentUser;
@@ -18,14 +23,16 @@ export function showQrCodeBottomSheet(): void {
     <div>
       <div className="app-sheet-group pick-qr-block">
         <div className="pick-qr-title">{`${user.name ?? ""} 管家的取货码`}</div>
-        <QRCodeSVG
-          value={pickQrPayload(user)}
-          size={side}
-          level="L"
-          bgColor="transparent"
-          fgColor="black"
-          title="取货码"
-        />
+        <Suspense fallback={<div style={{ width: side, height: side }} />}>
+          <QRCodeSVG
+            value={pickQrPayload(user)}
+            size={side}
+            level="L"
+            bgColor="transparent"
+            fgColor="black"
+            title="取货码"
+          />
+        </Suspense>
       </div>
       <button type="button" className="app-sheet-row app-sheet-cancel" onClick={() => close()}>
         取消

@@ -65,7 +65,7 @@ export const TransferPeoplePopupView = observer(function TransferPeoplePopupView
   return (
     <div className="transfer-popup" style={{ height: state.sheetHeight }}>
       <div className="transfer-popup-header">当前可被转单的骑手</div>
-      <div className="transfer-popup-list app-sheet-scroll">
+      <div className="transfer-popup-list">
         {state.riders.map((rider, index) => (
           <TransferPeopleItem
             key={rider.id ?? `index-${index}`}

@@ -1,3 +1,4 @@
+import { wgs84ToGcj02 } from "./datum";
 import type { LocationClient, LocationFix, LocationSubscription } from "./location";
 
 export interface PositionCoords {
@@ -21,7 +22,10 @@ export type StartWatch = (
   onError: (code: number, message: string) => void,
 ) => () => void;
 
-/** Turns a position watch into a location client that streams fix maps. */
+/**
+ * Turns a position watch into a location client that streams fix maps, in GCJ-02 like the
+ * maps and the backend: the watch itself answers in WGS-84.
+ */
 export class WatchLocationClient implements LocationClient {
   private readonly listeners = new Set<(fix: LocationFix) => void>();
   private stopWatch: (() => void) | undefined;
@@ -69,9 +73,10 @@ export class WatchLocationClient implements LocationClient {
 }
 
 function fixFromPosition({ coords, timestamp }: PositionReading): LocationFix {
+  const { latitude, longitude } = wgs84ToGcj02(coords);
   const fix: LocationFix = {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
+    latitude,
+    longitude,
     accuracy: coords.accuracy,
     timestamp,
   };

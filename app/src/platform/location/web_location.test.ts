@@ -56,9 +56,16 @@ describe("WebLocation", () => {
   });
 
   it.each([
+    // Converted from the satellite's WGS-84 to the maps' GCJ-02.
     [
       { position: POSITION },
-      { latitude: 31.2, longitude: 121.5, accuracy: 9, speed: 0, timestamp: 1000 },
+      {
+        latitude: 31.1979666854059,
+        longitude: 121.5044286589165,
+        accuracy: 9,
+        speed: 0,
+        timestamp: 1000,
+      },
     ],
     [{ errorCode: 3 }, { errorCode: 3, errorInfo: "failed" }],
   ])("streams %j as the fix %j and ends the watch when stopped", async (outcome, fix) => {

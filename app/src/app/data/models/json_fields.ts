@@ -17,16 +17,16 @@ export const jsonObject = <T extends z.ZodType>(schema: T) => optional(schema);
  */
 export function readableItems<T>(
   items: readonly unknown[],
-  fromJson: (json: unknown) => T,
+  read: (json: unknown) => T,
   onUnreadable: (item: unknown, error: unknown) => void,
 ): T[] {
-  const read: T[] = [];
+  const result: T[] = [];
   for (const item of items) {
     try {
-      read.push(fromJson(item));
+      result.push(read(item));
     } catch (error) {
       onUnreadable(item, error);
     }
   }
-  return read;
+  return result;
 }

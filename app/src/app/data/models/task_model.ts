@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { shortestDecimal } from "./decimal_text";
 import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString, readableItems } from "./json_fields";
 import { OrderTransfer } from "./order_transfer";
 
@@ -38,11 +39,6 @@ export class DeliveryLocation implements LatLng {
   toJson(): Record<string, unknown> {
     return latLngToJson(this);
   }
-}
-
-/** A weight's shortest decimal form, whole numbers with ".0" (2 → "2.0"). */
-function weightText(weight: number): string {
-  return Number.isInteger(weight) ? weight.toFixed(1) : String(weight);
 }
 
 /** Kinds of task (`taskType`). */
@@ -152,7 +148,10 @@ export class TaskModel {
     return task;
   }
 
-  /** Reads a reply's task list, keeping every readable task (see `readableItems`). */
+  /**
+   * Reads a reply's task list, keeping every readable task: one malformed record
+   * must not hide the rider's other tasks. Calls `onUnreadable` for each dropped one.
+   */
   static listFromJson(
     items: readonly unknown[],
     onUnreadable: (item: unknown, error: unknown) => void,
@@ -163,13 +162,13 @@ export class TaskModel {
   /** The cargo label, "包裹 3件 2.0kg"; none unless both count and weight are known. */
   get cargoLabel(): string | undefined {
     if (this.cargoNum === undefined || this.cargoWeight === undefined) return undefined;
-    return `包裹 ${this.cargoNum}件 ${weightText(this.cargoWeight)}kg`;
+    return `包裹 ${this.cargoNum}件 ${shortestDecimal(this.cargoWeight)}kg`;
   }
 
   /** The order detail's "共计" text, "包裹3件, 重2.5kg"; none unless both are known. */
   get cargoTotal(): string | undefined {
     if (this.cargoNum === undefined || this.cargoWeight === undefined) return undefined;
-    return `包裹${this.cargoNum}件, 重${weightText(this.cargoWeight)}kg`;
+    return `包裹${this.cargoNum}件, 重${shortestDecimal(this.cargoWeight)}kg`;
   }
 
   /** The cargo-space label, "货位A3"; relay tasks have none. */

@@ -5,6 +5,7 @@ import { FakeLocation } from "../../../../testing/fake_location";
 import {
   failure,
   fakeBackend,
+  holdRequests,
   ok,
   putFake,
   putUserService,
@@ -19,7 +20,6 @@ import { TimeCenterService } from "../../../services/time_center_service";
 import type { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { DialogUtil } from "../../../utils/dialog_util";
-import { HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { OrderDetailController } from "../../order_detail/controllers/order_detail_controller";
 import { HomeController } from "./home_controller";
@@ -94,6 +94,25 @@ afterEach(() => {
 });
 
 describe("HomeController triggers", () => {
+  it("asks once at start: the page's first load joins the refresh timer's first tick", async () => {
+    const controller = new HomeController();
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    expect(listRequests()).toEqual([0]);
+    expect(trackReports()).toBe(1);
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
+  });
+
+  it("an automatic refresh joins a load on its way; a rider's own reload asks anew", async () => {
+    const controller = new HomeController();
+    const first = controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    const joined = controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    const own = controller.loadDataWithIndex(0, { isDragRefresh: false });
+    await Promise.all([first, joined, own]);
+    expect(listRequests()).toEqual([0, 0]);
+  });
+
   it.each([
     ["the refresh timer", async (c: HomeController) => c.onInit(), [0], 0],
     ["the home page becoming ready", async (c: HomeController) => c.onReady(), [0], 1],
@@ -251,6 +270,12 @@ describe("HomeController actions", () => {
     await settle();
     expect(vi.mocked(DialogUtil.showDialog).mock.calls[0][0]).toBe("确认不再接受派单?");
     expect(backend.requestsTo("/user/finish_dispatch")[0].form).toEqual({ userId: "12" });
+  });
+
+  it("opens the personal centre sliding in from the left", () => {
+    void new HomeController().goProfile();
+    const top = appNavigator.stack.at(-1);
+    expect([top?.name, top?.transition]).toEqual(["/ProfileView", "leftToRight"]);
   });
 
   it.each([
@@ -429,32 +454,14 @@ describe("HomeController.loadDataWithIndex", () => {
   );
 
   it("applies only the newest request's reply when replies overtake each other", async () => {
-    const pending: { status: string; answer: (ids: number[]) => void }[] = [];
-    HttpUtil.setAdapter(
-      (config) =>
-        new Promise((resolve) => {
-          const status = new URLSearchParams(String(config.data)).get("status") ?? "";
-          if (!config.url?.endsWith("/task/list")) return;
-          pending.push({
-            status,
-            answer: (ids) =>
-              resolve({
-                data: JSON.stringify(ok({ tasks: ids.map((id) => taskJson(id)) })),
-                status: 200,
-                statusText: "OK",
-                headers: {},
-                config,
-              }),
-          });
-        }),
-    );
+    const pending = holdRequests();
     const controller = new HomeController();
     const older = controller.loadDataWithIndex(0, { isAutoRefresh: true });
-    const newer = controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    const newer = controller.loadDataWithIndex(0, { isDragRefresh: false });
     await vi.waitFor(() => expect(pending).toHaveLength(2));
-    pending[1].answer([2]);
+    pending[1].answer(ok({ tasks: [taskJson(2)] }));
     await newer;
-    pending[0].answer([1]);
+    pending[0].answer(ok({ tasks: [taskJson(1)] }));
     await older;
     expect(controller.prepareHandleList.map((task) => task.id)).toEqual([2]);
   });

@@ -6,7 +6,8 @@ import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
 import { HomeTaskLists } from "../../../core/registry_keys";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
-import { LoadState, TaskModel, TransferSituation } from "../../../data/models/task_model";
+import { TaskListMemo } from "../../../data/models/task_list_memo";
+import { LoadState, type TaskModel, TransferSituation } from "../../../data/models/task_model";
 import { workingStateTextColor } from "../../../data/models/working_state";
 import { Pages } from "../../../routes/app_routes";
 import { reportLocationOnce } from "../../../services/location_service";
@@ -51,6 +52,9 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   // Replies can overtake each other; a list only takes a reply newer than the one it shows.
   private readonly requested = [0, 0];
   private readonly applied = [0, 0];
+  /** The load of each list that is on its way, which a second automatic refresh joins. */
+  private readonly inFlight: (Promise<void> | undefined)[] = [undefined, undefined];
+  private readonly memos = [new TaskListMemo(), new TaskListMemo()];
 
   constructor() {
     super();
@@ -74,8 +78,13 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     void this.userService.refreshSignIn();
   }
 
+  /**
+   * The page's first load. The refresh timer's first tick has just asked for the same list:
+   * that reply serves both, and only the location report of a user-driven load is added.
+   */
   onReady(): void {
-    void this.loadDataWithIndex(0);
+    if (this.inFlight[0]) void this.updateLocation();
+    else void this.loadDataWithIndex(0);
   }
 
   onClose(): void {
@@ -97,10 +106,23 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     return this.workingState === 0 && this.prepareHandleList.length === 0;
   }
 
-  loadDataWithIndex = async (
+  loadDataWithIndex = (status: TaskListStatus, options: LoadOptions = {}): Promise<void> => {
+    // An automatic refresh adds nothing to a load already on its way (a return to the
+    // foreground asks twice at once). A rider's own reload always asks anew: it must see what
+    // an action just changed.
+    const running = this.inFlight[status];
+    if (options.isAutoRefresh && running) return running;
+    const load = this.load(status, options).finally(() => {
+      if (this.inFlight[status] === load) this.inFlight[status] = undefined;
+    });
+    this.inFlight[status] = load;
+    return load;
+  };
+
+  private async load(
     status: TaskListStatus,
-    { isAutoRefresh = false, isDragRefresh = true }: LoadOptions = {},
-  ): Promise<void> => {
+    { isAutoRefresh = false, isDragRefresh = true }: LoadOptions,
+  ): Promise<void> {
     if (isDragRefresh && !isAutoRefresh) void this.updateLocation();
     if (!isDragRefresh && !isAutoRefresh) this.markLoading(status);
     const request = ++this.requested[status];
@@ -119,7 +141,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     }
     const list = this.applyReply(status, result);
     if (list) NotifyUtil.addTaskIfNotExits(list);
-  };
+  }
 
   reloadPendingList = (): Promise<void> => this.loadDataWithIndex(0);
 
@@ -195,6 +217,22 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     });
   };
 
+  /** Opens the map of the tasks in progress, with a copy of their list. */
+  goMapView = (): void => {
+    if (this.arrivingList.length === 0) {
+      CommonUtil.showToast("您暂时没有派送中订单");
+      return;
+    }
+    void appNavigator.push(Pages.InDeliverMapView, {
+      arguments: { dataList: [...this.arrivingList] },
+    });
+  };
+
+  /** The personal centre slides in from the left, the side its icon sits on. */
+  goProfile = async (): Promise<void> => {
+    await appNavigator.push(Pages.ProfileView, { transition: "leftToRight" });
+  };
+
   /** One-shot location report; never awaited by its callers. */
   updateLocation = (): Promise<void> =>
     reportLocationOnce(this, "home").catch((error: unknown) =>
@@ -255,10 +293,12 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
       Logger.log("/task/list: unreadable tasks", tasks);
       return undefined;
     }
-    const list = TaskModel.listFromJson(tasks, (item, error) =>
-      Logger.log("/task/list: unreadable task", item, error),
+    const list = this.memos[status].read(
+      tasks,
+      status === 0 ? this.prepareHandleList : this.arrivingList,
+      (task) => Logger.log(task.toJson()),
+      (item, error) => Logger.log("/task/list: unreadable task", item, error),
     );
-    for (const task of list) Logger.log(task.toJson());
     if (status === 0) this.prepareHandleList = list;
     else this.arrivingList = list;
     return list;

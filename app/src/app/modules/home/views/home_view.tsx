@@ -8,6 +8,7 @@ import { argbToCss, workingStateLabel } from "../../../data/models/working_state
 import { Pages } from "../../../routes/app_routes";
 import { CommonCountdownView, CountDownStyle } from "../../../widgets/common_countdown_view";
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
+import { MapShortcut } from "../../../widgets/map_shortcut";
 import { StateContainer } from "../../../widgets/state_container";
 import { HomeController } from "../controllers/home_controller";
 import { InDeliverView } from "./Indeliver_view";
@@ -139,9 +140,16 @@ export const HomeView = definePage(
       <div className="home-page">
         <div className="home-header">
           <div className="home-app-bar">
-            <div className="home-app-bar-side" />
+            <button
+              type="button"
+              className="home-app-bar-side home-profile"
+              aria-label="个人中心"
+              onClick={() => void controller.goProfile()}
+            >
+              <img src="assets/public/profile_icon.png" alt="" className="home-profile-icon" />
+            </button>
             <WorkStatePill controller={controller} />
-            <div className="home-app-bar-side" />
+            <MapShortcut shown={controller.arrivingList.length > 0} onTap={controller.goMapView} />
           </div>
           <DispatchWaitBar controller={controller} />
           <Tabs

@@ -10,6 +10,11 @@ export class InreviewController implements Lifecycle {
     void this.refreshStatus();
   }
 
+  /** In place of a back arrow: the settings page, from where the rider can log out. */
+  goSettings = async (): Promise<void> => {
+    await appNavigator.push(Pages.SettingPageView);
+  };
+
   async refreshStatus(): Promise<void> {
     const result = await new HttpUtil().post("/login/get_review_status", true);
     if (result?.status !== 0) return;

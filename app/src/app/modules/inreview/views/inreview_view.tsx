@@ -1,7 +1,9 @@
 import { NavBar } from "antd-mobile";
+import { SetOutline } from "antd-mobile-icons";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
+import { AppBarIconButton } from "../../../widgets/app_bar_icon_button";
 import { InreviewController } from "../controllers/inreview_controller";
 import "./inreview_view.css";
 
@@ -12,7 +14,18 @@ export const InreviewView = definePage(Pages.InreviewView, function InreviewView
   const controller = usePageController(InreviewController, () => new InreviewController());
   return (
     <div className="inreview-page">
-      <NavBar className="inreview-bar" backIcon={false}>
+      <NavBar
+        className="inreview-bar"
+        backIcon={false}
+        back={null}
+        left={
+          <AppBarIconButton
+            label="设置"
+            icon={<SetOutline />}
+            onClick={() => void controller.goSettings()}
+          />
+        }
+      >
         账号审核
       </NavBar>
       <div className="inreview-body">

@@ -1,0 +1,62 @@
+import { FloatingPanel } from "antd-mobile";
+import { LeftOutline } from "antd-mobile-icons";
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
+import { appNavigator } from "../../../core/navigator";
+import { definePage } from "../../../core/page";
+import { usePageController } from "../../../core/page_context";
+import type { TaskModel } from "../../../data/models/task_model";
+import { Pages } from "../../../routes/app_routes";
+import { PageMap } from "../../../widgets/page_map";
+import { IndeliverMapController } from "../controllers/indeliver_map_controller";
+import { MapTaskCard } from "./map_task_card";
+import "./indeliver_map_view.css";
+
+/** Heights the sheet snaps to: fractions of the screen's height, or pixels. */
+const SHEET_STOPS = [0.2, 0.25, 400, 0.9];
+
+function sheetAnchors(screenHeight: number): number[] {
+  const heights = SHEET_STOPS.map((stop) => (stop < 1 ? stop * screenHeight : stop));
+  return heights.map(Math.round).sort((a, b) => a - b);
+}
+
+/** The sheet over the map: how many orders are out and one card for each. */
+function DeliverySheet({ tasks }: { tasks: readonly TaskModel[] }) {
+  const anchors = useMemo(() => sheetAnchors(window.innerHeight), []);
+  return (
+    <FloatingPanel anchors={anchors} className="indeliver-map-sheet">
+      <div className="indeliver-map-sheet-title">当前共派送{tasks.length}单</div>
+      {tasks.map((task, index) => (
+        <MapTaskCard key={task.id ?? `at-${index}`} task={task} position={index + 1} />
+      ))}
+    </FloatingPanel>
+  );
+}
+
+/** All orders in delivery on one map, with the route through them and a sheet listing them. */
+export const InDeliverMapView = definePage(
+  Pages.InDeliverMapView,
+  observer(function InDeliverMapView() {
+    const controller = usePageController(
+      IndeliverMapController,
+      () => new IndeliverMapController(),
+    );
+    const polylines = useMemo(() => [...controller.polylines.values()], [controller.polylines]);
+    return (
+      <div className="indeliver-map-page">
+        <PageMap
+          controller={controller}
+          minZoom={8}
+          markers={controller.markerList}
+          polylines={polylines}
+          onLocationChanged={controller.onLocationChanged}
+          onCameraMoveEnd={controller.onCameraMoveEnd}
+        />
+        <button type="button" className="indeliver-map-back" onClick={() => appNavigator.back()}>
+          <LeftOutline />
+        </button>
+        <DeliverySheet tasks={controller.dataList} />
+      </div>
+    );
+  }),
+);

@@ -1,0 +1,155 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { Logger } from "../../../../logger";
+import { appNavigator } from "../../../core/navigator";
+import { type Lifecycle, registry } from "../../../core/registry";
+import { readableItems } from "../../../data/models/json_fields";
+import { RankingModel } from "../../../data/models/ranking_model";
+import { Pages } from "../../../routes/app_routes";
+import { UserService } from "../../../services/user_service";
+import { CommonUtil } from "../../../utils/common_util";
+import { HistoryCountsLoader } from "../../../utils/history_counts_loader";
+import { HistoryUtil } from "../../../utils/history_util";
+import { HttpUtil } from "../../../utils/http_util";
+import { customPeriodIndex, PeriodUtil, periodLabels } from "../../../utils/period_util";
+
+/** The personal centre: the rider's counts and on-time rate for a period, and the ranking. */
+export class ProfileController extends HistoryCountsLoader implements Lifecycle {
+  /** The period tab shown: 0 today, 1 this month, 2 last month, 3 the custom range. */
+  selectedIndex = 0;
+  readonly titles = periodLabels;
+  rankings: RankingModel[] = [];
+  readonly userService: UserService;
+  // Tabs can be switched faster than the replies come: only the latest ranking counts.
+  private rankingRequest = 0;
+
+  constructor() {
+    super();
+    this.userService = registry.find(UserService);
+    makeObservable<ProfileController, "applyRankings">(this, {
+      selectedIndex: observable,
+      rankings: observableRef,
+      applyRankings: action,
+      selectPeriod: action,
+    });
+  }
+
+  onReady(): void {
+    void this.loadOrdersWithPeriod(0, { useLoading: true });
+    void this.fetchRankingWithPeriod(0, { useLoading: true });
+    void this.loadDetail();
+  }
+
+  get isCustomRange(): boolean {
+    return this.selectedIndex === customPeriodIndex;
+  }
+
+  get onTimeRateText(): string {
+    return HistoryUtil.onTimeRateText(this.finishedCount, this.overtimeCount);
+  }
+
+  get isOnTimeRateGood(): boolean {
+    return HistoryUtil.isOnTimeRateGood(this.finishedCount, this.overtimeCount);
+  }
+
+  /** "送单排行榜", "装货排行榜", "接力排行榜"; just "排行榜" for an unknown kind. */
+  get rankingCaption(): string {
+    return `${HistoryUtil.riderKind(this.userService.currentUser.userType)}排行榜`;
+  }
+
+  get shopName(): string {
+    return this.userService.currentUser.shopName ?? "";
+  }
+
+  get userId(): number | undefined {
+    return this.userService.currentUser.id;
+  }
+
+  loadOrdersWithPeriod = (
+    index: number,
+    { useLoading = false }: { useLoading?: boolean } = {},
+  ): Promise<void> => this.loadCounts({ period: index + 1 }, useLoading);
+
+  /** The custom range's counts; days as "yyyy-MM-dd". */
+  loadOrdersWith = (start: string, end: string): Promise<void> =>
+    this.loadCounts(
+      {
+        startTime: PeriodUtil.startTimeOf(start),
+        endTime: PeriodUtil.endTimeOf(end),
+        period: this.selectedIndex + 1,
+      },
+      true,
+    );
+
+  fetchRankingWithPeriod = async (
+    index: number,
+    { useLoading = false }: { useLoading?: boolean } = {},
+  ): Promise<void> => {
+    const request = ++this.rankingRequest;
+    const result = await new HttpUtil().post("/user/ranking", useLoading, {
+      data: { period: index + 1 },
+    });
+    if (result?.status !== 0 || request !== this.rankingRequest) return;
+    this.applyRankings(result.rankings);
+  };
+
+  /** Refreshes the rider kind for the whole app (in memory only). */
+  loadDetail = async (): Promise<void> => {
+    const result = await new HttpUtil().post("/user/detail", true);
+    if (result?.status !== 0) return;
+    const { userType } = result;
+    if (typeof userType === "number" && Number.isInteger(userType)) {
+      this.userService.setUserType(userType);
+    }
+  };
+
+  /** A period tab was tapped. */
+  onPeriodChanged = async (index: number): Promise<void> => {
+    CommonUtil.showLoading();
+    this.selectPeriod(index);
+    if (index > 2) {
+      await this.loadCustomRange();
+    } else {
+      await this.loadOrdersWithPeriod(index);
+      await this.fetchRankingWithPeriod(index);
+    }
+    CommonUtil.dismiss();
+  };
+
+  /** The range pill: pick new days and load their counts; the tab stays as it is. */
+  selectDataPeriod = (): Promise<void> => this.pickRange(() => void this.loadCustomRange());
+
+  /** A count was tapped: its orders, 0 finished, 1 overtime, 2 abnormal. */
+  gotoDetailList = async (index: number, status: number): Promise<void> => {
+    await appNavigator.push(Pages.OrderListPageView, {
+      arguments: { period: index + 1, status, startTime: this.startTime, endTime: this.endTime },
+    });
+  };
+
+  getIndexWithTitle = (title: string): number => PeriodUtil.indexOfLabel(title);
+
+  goSettings = async (): Promise<void> => {
+    await appNavigator.push(Pages.SettingPageView);
+  };
+
+  selectPeriod(index: number): void {
+    this.selectedIndex = index;
+    this.rankings = [];
+  }
+
+  private loadCustomRange(): Promise<void> {
+    return this.loadOrdersWith(
+      PeriodUtil.dayText(this.startDate),
+      PeriodUtil.dayText(this.endDate),
+    );
+  }
+
+  private applyRankings(rankings: unknown): void {
+    if (rankings !== undefined && rankings !== null && !Array.isArray(rankings)) {
+      Logger.log("/user/ranking: unreadable rankings", rankings);
+      return;
+    }
+    this.rankings = readableItems(rankings ?? [], RankingModel.fromJson, (item, error) =>
+      Logger.log("/user/ranking: unreadable row", item, error),
+    );
+  }
+}

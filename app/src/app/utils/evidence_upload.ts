@@ -1,0 +1,190 @@
+import mime from "mime/lite";
+import { action, makeObservable, observable } from "mobx";
+import { v1 as uuidv1 } from "uuid";
+import type { Subscription } from "../../event_stream";
+import { Logger } from "../../logger";
+import {
+  LumoAliyunOssClient,
+  type LumoAliyunOssClientEvent,
+  LumoAliyunOssCredentials,
+} from "../../lumo_aliyun_oss";
+import { extensionOf, type LocalFile } from "../../platform/local_file";
+import { registry } from "../core/registry";
+import { UserService } from "../services/user_service";
+import { CommonUtil } from "./common_util";
+import { DateUtil } from "./date_util";
+import { HttpUtil } from "./http_util";
+import { serverClock } from "./server_clock";
+
+export const uploadFailedToast = "上传失败请重试";
+
+/** Sends the screen's report with the uploaded object URLs joined by ";" ("" without photos). */
+export type EvidenceReport = (images: string) => Promise<void>;
+
+/** How one photo of the current attempt is doing, for its tile. */
+export interface PhotoUploadState {
+  status: "uploading" | "uploaded" | "failed";
+  /** Bytes sent so far of `total` (0 of 0 until the first progress report). */
+  sent: number;
+  total: number;
+}
+
+/** The MIME type registered for a file's extension, else "application/octet-stream". */
+export function contentTypeOf(file: LocalFile): string {
+  return mime.getType(extensionOf(file)) ?? "application/octet-stream";
+}
+
+/** "image/" + yyyyMMdd + "/" + rider id + "/" + a time-based unique name + the extension. */
+export function evidenceObjectKey(file: LocalFile, riderId: number, nowMillis: number): string {
+  const day = DateUtil.formatDateMs(nowMillis, "yyyyMMdd");
+  return `image/${day}/${riderId}/${uuidv1().replaceAll("-", "")}${extensionOf(file)}`;
+}
+
+/**
+ * Gets an evidence screen's photos into the bucket and sends its report once every one of them
+ * is there: a fresh token per attempt, all uploads at once, the report only when all succeeded.
+ * One per screen; `close` it with the screen.
+ */
+export class EvidenceUpload {
+  securityToken = "";
+  accessKeyId = "";
+  accessKeySecret = "";
+  /** Uploads of the current attempt that have ended, and those of them that succeeded. */
+  finished = 0;
+  succeeded = 0;
+  /** Object URLs of the current attempt, in the order their uploads finished. */
+  uploaded: string[] = [];
+
+  private photos: readonly LocalFile[] = [];
+  private client: LumoAliyunOssClient | undefined;
+  private subscription: Subscription | undefined;
+  private readonly photoOfRequest = new Map<number, LocalFile>();
+  private readonly states = observable.map<LocalFile, PhotoUploadState>([], { deep: false });
+  private readonly userService = registry.find(UserService);
+  private closed = false;
+
+  constructor(private readonly report: EvidenceReport) {
+    makeObservable<EvidenceUpload, "onEvent" | "putAll" | "resetAttempt">(this, {
+      onEvent: action,
+      putAll: action,
+      resetAttempt: action,
+    });
+  }
+
+  /** The upload state of a photo in the current attempt; undefined when it is not in it. */
+  stateOf(photo: LocalFile): PhotoUploadState | undefined {
+    return this.states.get(photo);
+  }
+
+  /** One attempt over the chosen photos: uploads them all, or reports at once without any. */
+  async start(photos: readonly LocalFile[]): Promise<void> {
+    this.resetAttempt(photos);
+    if (this.photos.length > 0) await this.uploadFiles(this.photos);
+    else await this.completionCheck();
+  }
+
+  /** A new token from the backend and a client over it; without a success, no client. */
+  async setupOssToken(): Promise<void> {
+    const result = await new HttpUtil().post("/user/oss_token", true);
+    this.dropSubscription();
+    if (result?.status !== 0 || this.closed) return;
+    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    this.securityToken = text(result.securityToken);
+    this.accessKeyId = text(result.accessKeyId);
+    this.accessKeySecret = text(result.accessKeySecret);
+    const client = new LumoAliyunOssClient(() => this.credentials(), {
+      now: () => serverClock.now(),
+    });
+    this.client = client;
+    this.subscription = client.eventStream.listen((event) => this.onEvent(event));
+  }
+
+  /** The token fields as they are now: every upload signs with what is current when it starts. */
+  async credentials(): Promise<LumoAliyunOssCredentials> {
+    return LumoAliyunOssCredentials.fromMap({
+      SecurityToken: this.securityToken,
+      AccessKeyId: this.accessKeyId,
+      AccessKeySecret: this.accessKeySecret,
+      Expiration: "",
+    });
+  }
+
+  /** Starts every upload of `files` under new object names, without waiting for any. */
+  async uploadFiles(files: readonly LocalFile[]): Promise<void> {
+    const riderId = this.userService.currentUser.id;
+    if (riderId === undefined) {
+      Logger.log("evidence upload without a rider id");
+      CommonUtil.showToast(uploadFailedToast);
+      return;
+    }
+    CommonUtil.showLoading();
+    const previous = this.client;
+    await this.setupOssToken();
+    const client = this.client;
+    if (!client || client === previous) return;
+    CommonUtil.showLoading();
+    this.putAll(client, files, riderId);
+  }
+
+  /** Reports when the attempt's last upload has ended and all succeeded; else asks for a retry. */
+  async completionCheck(): Promise<void> {
+    if (this.finished < this.photos.length) return;
+    if (this.succeeded === this.finished) await this.report(this.uploaded.join(";"));
+    else CommonUtil.showToast(uploadFailedToast);
+  }
+
+  /** The screen has gone: uploads still running end unobserved, and nothing is reported. */
+  close(): void {
+    this.closed = true;
+    this.dropSubscription();
+  }
+
+  private resetAttempt(photos: readonly LocalFile[]): void {
+    // An earlier attempt still running must not count towards this one.
+    this.dropSubscription();
+    this.photos = [...photos];
+    this.finished = 0;
+    this.succeeded = 0;
+    this.uploaded = [];
+    this.photoOfRequest.clear();
+    this.states.clear();
+  }
+
+  private putAll(client: LumoAliyunOssClient, files: readonly LocalFile[], riderId: number): void {
+    for (const file of files) {
+      const key = evidenceObjectKey(file, riderId, Date.now());
+      const request = client.putObject(contentTypeOf(file), key, file);
+      this.photoOfRequest.set(request.requestTaskId, file);
+      this.states.set(file, { status: "uploading", sent: 0, total: 0 });
+    }
+  }
+
+  private dropSubscription(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+
+  private onEvent(event: LumoAliyunOssClientEvent): void {
+    const photo = this.photoOfRequest.get(event.requestTaskId);
+    const state = photo === undefined ? undefined : this.states.get(photo);
+    const update = (changes: Partial<PhotoUploadState>) => {
+      if (photo !== undefined && state) this.states.set(photo, { ...state, ...changes });
+    };
+    switch (event.event) {
+      case "progress":
+        update({ sent: event.data.count, total: event.data.total });
+        return;
+      case "success":
+        this.finished += 1;
+        this.succeeded += 1;
+        this.uploaded.push(event.data);
+        update({ status: "uploaded" });
+        break;
+      case "failure":
+        this.finished += 1;
+        update({ status: "failed" });
+        break;
+    }
+    void this.completionCheck();
+  }
+}

@@ -1,0 +1,126 @@
+// Cold start: a signed-in rider opens the app and waits for the 50 dispatched cards, beside a
+// bare React + antd-mobile page rendering 50 similar cards from inline JSON.
+import type { Browser } from "playwright-core";
+import { appUrl, riderWithTasks } from "./lib/app_session";
+import { buildBaseline } from "./lib/baselines";
+import { longTaskObserver, longTasks, metrics, openPhone } from "./lib/browser";
+import { serveStatic } from "./lib/static_server";
+import { type Figure, runCount } from "./lib/stats";
+
+const cards = 50;
+
+/** Records when `count` cards are in the page and the frame after has started. */
+const cardWatch = (count: number) => `
+  window.__cardsAt = undefined;
+  window.__lcp = 0;
+  const watch = new MutationObserver(() => {
+    if (window.__cardsAt !== undefined || document.querySelectorAll(".task-card").length < ${count}) return;
+    window.__cardsAt = -1;
+    watch.disconnect();
+    requestAnimationFrame(() => { window.__cardsAt = performance.now(); });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+`;
+
+interface Run {
+  cardsMs: number;
+  lcpMs: number;
+  scriptMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  options: { proxy?: string; initScripts?: string[] },
+): Promise<Run> {
+  const phone = await openPhone(browser, {
+    proxy: options.proxy,
+    initScripts: [...(options.initScripts ?? []), cardWatch(cards), longTaskObserver],
+  });
+  try {
+    await phone.page.goto(url);
+    await phone.page.waitForFunction(
+      () => ((window as unknown as { __cardsAt?: number }).__cardsAt ?? -1) > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const { cardsMs, lcpMs } = await phone.page.evaluate(() => {
+      const w = window as unknown as { __cardsAt: number; __lcp: number };
+      return { cardsMs: w.__cardsAt, lcpMs: w.__lcp };
+    });
+    const tasks = await longTasks(phone.page);
+    return {
+      cardsMs,
+      lcpMs,
+      scriptMs: (await metrics(phone.cdp)).ScriptDuration * 1000,
+      longTasks: tasks.length,
+      longestTaskMs: Math.max(0, ...tasks),
+    };
+  } finally {
+    await phone.context.close();
+  }
+}
+
+function figures(app: Run[], baseline: Run[]): Figure[] {
+  const pick = (runs: Run[], key: keyof Run) => runs.map((run) => run[key]);
+  return [
+    {
+      name: `cold start to ${cards} cards`,
+      unit: " ms",
+      app: pick(app, "cardsMs"),
+      baseline: pick(baseline, "cardsMs"),
+      budget: "≤ 1.3x",
+    },
+    {
+      name: "largest contentful paint",
+      unit: " ms",
+      app: pick(app, "lcpMs"),
+      baseline: pick(baseline, "lcpMs"),
+    },
+    {
+      name: "main-thread script time",
+      unit: " ms",
+      app: pick(app, "scriptMs"),
+      baseline: pick(baseline, "scriptMs"),
+    },
+    {
+      name: "long tasks",
+      unit: "",
+      app: pick(app, "longTasks"),
+      baseline: pick(baseline, "longTasks"),
+    },
+    {
+      name: "longest task",
+      unit: " ms",
+      app: pick(app, "longestTaskMs"),
+      baseline: pick(baseline, "longestTaskMs"),
+    },
+  ];
+}
+
+export async function coldStart(browser: Browser): Promise<Figure[]> {
+  const rider = await riderWithTasks(cards);
+  const site = await serveStatic(await buildBaseline("cards"));
+  try {
+    const app: Run[] = [];
+    const baseline: Run[] = [];
+    for (let i = 0; i < runCount(); i++) {
+      app.push(
+        await measure(browser, appUrl, {
+          proxy: rider.standIn.proxy.url,
+          initScripts: [rider.storageScript],
+        }),
+      );
+      baseline.push(await measure(browser, site.url, {}));
+    }
+    return figures(app, baseline);
+  } finally {
+    await site.close();
+    await rider.standIn.stop();
+  }
+}

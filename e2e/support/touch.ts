@@ -1,0 +1,30 @@
+import type { Page } from "@playwright/test";
+
+/**
+ * Drags a finger from one point to another in small, evenly timed steps, then lifts it. Gesture
+ * code that listens to touch events (not pointer events) sees a real finger.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [
+    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(0) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(step / steps),
+    });
+  }
+  // Held still a moment before lifting, so the sheet settles by position rather than by flick.
+  for (let hold = 0; hold < 4; hold++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(1) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
