@@ -1,8 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { uploadPhoto } from "../support/bucket";
 import { expect, test } from "../support/fixtures";
-import { swipe } from "../support/gestures";
-import { sessionOf } from "../support/page_session";
+import { undersizedControls } from "../support/hit_area";
 import { drawPhoto } from "../support/photos";
 import {
   dialog,
@@ -12,22 +11,21 @@ import {
   screenshotForReview,
   settled,
   shanghai,
-  signInInPage,
   startWork,
 } from "../support/rider_app";
 import { secondPhone } from "../support/second_phone";
 import type { Session, StandIn } from "../support/stand_in";
+import { touchDrag } from "../support/touch";
 
-test.use({ geolocation: shanghai, permissions: ["geolocation"] });
+test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
 
 /** The detail page on screen. */
 function detailPage(page: Page) {
   return page.locator('[data-route="/OrderDetailView"]');
 }
 
-/** Signs the first rider in on the page with one dispatched task; resolves with that task. */
+/** Starts the rider's work and dispatches one task to them; resolves with that task. */
 async function riderWithTask(page: Page, standIn: StandIn): Promise<ListedTask> {
-  await signInInPage(page, standIn, riders.delivery);
   await startWork(page);
   const arrived = pendingReplyWith(page, 1);
   await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 40 });
@@ -53,13 +51,18 @@ async function openDetail(
   await settled(page);
 }
 
+/** Waits until a bottom sheet has slid in: until then it takes no taps. */
+async function sheetShown(sheet: Locator): Promise<void> {
+  await expect(sheet).toBeVisible();
+  await expect(sheet).not.toHaveCSS("pointer-events", "none");
+}
+
 /** Offers the open detail's order to `name` through the picker and confirms it. */
 async function offerTo(page: Page, name: string): Promise<void> {
   await detailPage(page).getByRole("button", { name: "转单", exact: true }).tap();
   const picker = page.locator(".transfer-popup");
+  await sheetShown(picker);
   const candidate = picker.getByRole("button", { name: new RegExp(`^${name}`) });
-  await expect(candidate).toBeVisible();
-  await settled(page);
   await candidate.tap();
   await expect(candidate).toHaveAttribute("aria-pressed", "true");
   await picker.getByRole("button", { name: "转单", exact: true }).tap();
@@ -73,9 +76,8 @@ test("a dispatched task's detail offers it to the working second rider, who acce
   standIn,
   browser,
 }, testInfo) => {
-  const other = await secondPhone(browser, standIn, testInfo);
-  const otherPage = await other.newPage();
-  await signInInPage(otherPage, standIn, riders.secondDelivery);
+  const other = await secondPhone(browser, standIn, testInfo, riders.secondDelivery);
+  const otherPage = other.page;
   await startWork(otherPage);
   const task = await riderWithTask(page, standIn);
   const receiver = await standIn.rider(riders.secondDelivery);
@@ -87,15 +89,44 @@ test("a dispatched task's detail offers it to the working second rider, who acce
   await expect(detail.getByText("顾客", { exact: true })).toBeVisible();
   await expect(detail.getByRole("button", { name: "确认取货" })).toBeVisible();
   await screenshotForReview(page, "order_detail_pending");
+  expect(
+    await undersizedControls({
+      back: detail.locator(".adm-nav-bar-back"),
+      查看订单位置: detail.getByRole("button", { name: /查看订单位置/ }),
+      顾客: detail.getByRole("button", { name: /^顾客/ }),
+      复制: detail.getByRole("button", { name: "复制" }),
+      导航: detail.getByRole("button", { name: /^导航/ }),
+      "name on a timeline row": detail.locator(".detail-row-tail--action"),
+      转单: detail.getByRole("button", { name: "转单", exact: true }),
+      确认取货: detail.getByRole("button", { name: "确认取货" }),
+    }),
+  ).toEqual([]);
+
+  // The order's position opens on the map page, and back leads to the detail again.
+  await detail.getByRole("button", { name: /查看订单位置/ }).tap();
+  const map = page.locator('[data-route="/VehicleLocationMapView"]');
+  await expect(map.getByText("订单位置详情")).toBeVisible();
+  await settled(page);
+  await map.locator(".adm-nav-bar-back").tap();
+  await expect(map).toHaveCount(0);
+  await settled(page);
 
   await detail.getByRole("button", { name: "转单", exact: true }).tap();
-  await expect(page.getByText("当前可被转单的骑手")).toBeVisible();
-  await settled(page);
+  const picker = page.locator(".transfer-popup");
+  await sheetShown(picker);
   await screenshotForReview(page, "transfer_picker");
+  expect(
+    await undersizedControls({
+      rider: picker.getByRole("button", { name: new RegExp(`^${receiver.name}`) }),
+      "全选/取消": picker.getByRole("button", { name: "全选/取消" }),
+      转单: picker.getByRole("button", { name: "转单" }),
+    }),
+  ).toEqual([]);
   // Nobody ticked yet: "转单" is inert; a tap outside the picker closes it.
-  await expect(
-    page.locator(".transfer-popup").getByRole("button", { name: "转单" }),
-  ).toHaveAttribute("aria-disabled", "true");
+  await expect(picker.getByRole("button", { name: "转单" })).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
   await page.touchscreen.tap(180, 100);
   await expect(page.getByText("当前可被转单的骑手")).toBeHidden();
 
@@ -118,7 +149,7 @@ test("a dispatched task's detail offers it to the working second rider, who acce
   await expect(otherPage.getByText(task.title, { exact: true })).toBeVisible();
 
   await expect(page.getByText(task.title, { exact: true })).toBeHidden({ timeout: 15_000 });
-  await other.close();
+  await other.context.close();
 });
 
 test("取消转单 withdraws an offer before it is answered", async ({ page, standIn }) => {
@@ -205,9 +236,10 @@ async function tilesLoaded(page: Page, count: number): Promise<void> {
 test("a delivery exception's photos open in the viewer, swipe and save; a delivered order shows its proof", async ({
   page,
   standIn,
+  session: phone,
 }) => {
+  const session = phone!;
   const task = await riderWithTask(page, standIn);
-  const session = await sessionOf(page);
   expect((await standIn.api("/task/take_order", { orderId: task.id }, session)).code).toBe(0);
   await reportDeliveryException(standIn, session, task);
 
@@ -224,6 +256,13 @@ test("a delivery exception's photos open in the viewer, swipe and save; a delive
   await screenshotForReview(page, "order_detail_in_delivery");
   await detail.getByText("订单截图、现场照片").scrollIntoViewIfNeeded();
   await screenshotForReview(page, "order_detail_exception");
+  expect(
+    await undersizedControls({
+      photos: detail.getByRole("button", { name: /^照片/ }),
+      "exception reason": detail.getByRole("button", { name: /顾客电话无人接听/ }),
+      "reporter's name": detail.locator(".detail-row-tail--action"),
+    }),
+  ).toEqual([]);
 
   // The reason is longer than the header shows: a tap reads it whole.
   await detail.getByRole("button", { name: /顾客电话无人接听/ }).tap();
@@ -238,8 +277,15 @@ test("a delivery exception's photos open in the viewer, swipe and save; a delive
   await expect(second).toBeInViewport({ ratio: 0.9 });
   await settled(page);
   await screenshotForReview(page, "slide_photo");
+  expect(
+    await undersizedControls({
+      关闭: viewer.getByRole("button", { name: "关闭" }),
+      保存: viewer.getByRole("button", { name: "保存" }),
+    }),
+  ).toEqual([]);
 
-  await swipe(page, { x: 300, y: 400 }, { x: 60, y: 400 });
+  // A quick swipe: the finger leaves still moving, and the next tap must still save.
+  await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 400 }, 8, { flick: true });
   await expect(viewer.getByRole("img", { name: "照片3" })).toBeInViewport({ ratio: 0.9 });
   await expect(second).not.toBeInViewport();
 

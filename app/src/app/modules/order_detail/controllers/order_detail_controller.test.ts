@@ -237,6 +237,23 @@ describe("OrderDetailController small actions", () => {
     expect(log).toHaveBeenCalledWith("copy failed", expect.any(Error));
   });
 
+  it("opens the order's position on the map, and nothing for an order without one", async () => {
+    backend.reply(
+      "/order/detail",
+      ok({ id: 42 }),
+      ok({ id: 42, orderLocation: { lat: 31, lng: 121.5 } }),
+    );
+    const { controller } = openDetail({ taskModel: makeTask({ id: 42 }) });
+    await controller.getDetailData();
+    controller.goLocationMap();
+    expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+    await controller.getDetailData();
+    controller.goLocationMap();
+    expect(appNavigator.currentRoute).toBe("/VehicleLocationMapView");
+    expect(appNavigator.arguments).toEqual({ location: controller.detail.orderLocation });
+    expect(appNavigator.arguments.location).toMatchObject({ lat: 31, lng: 121.5 });
+  });
+
   it("opens the viewer on the first occurrence of the tapped photo", () => {
     const { controller } = openDetail({ taskModel: makeTask({ id: 42 }) });
     controller.openPhotos(["a.png", "a.png", "b.png"], 1);

@@ -161,6 +161,13 @@ export class OrderDetailController implements Lifecycle {
     CommonUtil.showToast("拷贝成功");
   };
 
+  /** Shows where the order is on a map; an order without a position has no such row. */
+  goLocationMap = (): void => {
+    const location = this.detail.orderLocation;
+    if (!location) return;
+    void appNavigator.push(Pages.VehicleLocationMapView, { arguments: { location } });
+  };
+
   /** Opens the viewer on the tapped photo's first occurrence in its grid. */
   openPhotos = (images: readonly string[], position: number): void => {
     const index = images.indexOf(images[position]);

@@ -189,6 +189,22 @@ describe("OrderDetailView rows", () => {
     expect(getComputedStyle(tail).color).toBe("var(--app-color-text)");
   });
 
+  it.each([
+    ["with a position", { lat: 31.2, lng: 121.5 }, true],
+    ["without one", null, false],
+  ])("offers the order's position on the map %s", async (_case, orderLocation, shown) => {
+    await showDetail(makeTask({ id: 42 }), { ...order, orderLocation });
+    const push = vi.spyOn(appNavigator, "push").mockResolvedValue(undefined);
+    const row = screen.queryByRole("button", { name: /查看订单位置/ });
+    expect(row !== null).toBe(shown);
+    if (!row) return;
+    expect(row.textContent).toContain("进入");
+    fireEvent.click(row);
+    expect(push).toHaveBeenCalledWith(Pages.VehicleLocationMapView, {
+      arguments: { location: expect.objectContaining({ lat: 31.2, lng: 121.5 }) },
+    });
+  });
+
   it("calls the customer from their row and copies the order number", async () => {
     const written: string[] = [];
     setClipboard({ writeText: async (text) => void written.push(text) });

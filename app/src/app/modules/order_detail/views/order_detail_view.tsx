@@ -1,4 +1,5 @@
 import { Button, NavBar } from "antd-mobile";
+import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { appNavigator } from "../../../core/navigator";
@@ -203,6 +204,18 @@ export const OrderDetailView = definePage(
         <div className="order-detail-list">
           <OrderTaskItem task={task} showType={TaskItemShowType.detail} />
           <Gap />
+          {detail.orderLocation && (
+            <button
+              type="button"
+              className="detail-row order-detail-location"
+              onClick={controller.goLocationMap}
+            >
+              <span className="order-detail-location-label">查看订单位置</span>
+              <span className="order-detail-location-enter">
+                进入 <RightOutline />
+              </span>
+            </button>
+          )}
           <button
             type="button"
             className="detail-row order-detail-customer"

@@ -122,6 +122,13 @@ describe("SlidePhotoView", () => {
     expect(image.style.transform).toMatch(/^translate\(-[1-9]/);
   });
 
+  it("keeps a swipe's touches from the browser, whose fling would spend the next tap", async () => {
+    open({ images: photos });
+    await screen.findByRole("img", { name: "照片1" });
+    const pager = document.querySelector(".photo-pager") as HTMLElement;
+    expect(fireEvent.touchMove(pager, { touches: [{ clientX: 10, clientY: 10 }] })).toBe(false);
+  });
+
   it("closes with the close icon", async () => {
     open({ images: photos });
     await screen.findByRole("img", { name: "照片1" });
