@@ -145,9 +145,12 @@ function AbnormalBlock({ report, controller }: { report: AbnormalModel; controll
 
 const DeliveryInfo = observer(function DeliveryInfo({ controller }: { controller: Controller }) {
   const { detail } = controller;
-  const take = detail.takeContact;
-  const load = detail.loadContact;
-  const delivered = detail.deliveryContact;
+  // Loaded, taken out, delivered: each row when it happened, with who did it.
+  const timeline: [string, number | undefined, Contact][] = [
+    ["取货", detail.takeTime, detail.takeContact],
+    ["装货", detail.loadTime, detail.loadContact],
+    ["实际送达", detail.orderFinishTime, detail.deliveryContact],
+  ];
   return (
     <>
       {detail.hasDeliveryInfo && (
@@ -156,29 +159,16 @@ const DeliveryInfo = observer(function DeliveryInfo({ controller }: { controller
           <BlockHeader />
         </>
       )}
-      {detail.takeTime !== undefined && (
-        <DetailRow
-          label="取货"
-          value={timeText(detail.takeTime)}
-          tailStr={take.name}
-          tailAction={callOf(take)}
-        />
-      )}
-      {detail.loadTime !== undefined && (
-        <DetailRow
-          label="装货"
-          value={timeText(detail.loadTime)}
-          tailStr={load.name}
-          tailAction={callOf(load)}
-        />
-      )}
-      {detail.orderFinishTime !== undefined && (
-        <DetailRow
-          label="实际送达"
-          value={timeText(detail.orderFinishTime)}
-          tailStr={delivered.name}
-          tailAction={callOf(delivered)}
-        />
+      {timeline.map(([label, seconds, person]) =>
+        seconds === undefined ? null : (
+          <DetailRow
+            key={label}
+            label={label}
+            value={timeText(seconds)}
+            tailStr={person.name}
+            tailAction={callOf(person)}
+          />
+        ),
       )}
       {detail.signedType !== undefined && <DetailRow label="签收对象" value={detail.signedType} />}
       <PhotoBlock caption="货品照片凭证" images={detail.signedImageList} controller={controller} />
