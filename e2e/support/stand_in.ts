@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { type AppProxy, startAppProxy } from "./app_proxy";
+import { type AppProxy, appOrigin, startAppProxy } from "./app_proxy";
 
 const repoRoot = resolve(import.meta.dirname, "..", "..");
 const startTimeoutMs = 30_000;
@@ -89,6 +89,8 @@ export class StandIn {
         TARVO_DB: join(this.dir, "tarvo.sqlite"),
         TARVO_SIMULATOR: "off",
         TARVO_ADMIN_TOKEN: this.adminToken,
+        // The browser reaches it through the proxy as the app's own origin.
+        TARVO_PUBLIC_URL: appOrigin,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });

@@ -2,13 +2,15 @@ import type { Page } from "@playwright/test";
 
 /**
  * Drags a finger from one point to another in small, evenly timed steps, then lifts it. Gesture
- * code that listens to touch events (not pointer events) sees a real finger.
+ * code that listens to touch events (not pointer events) sees a real finger. With `flick`, the
+ * finger leaves still moving, as a quick swipe does.
  */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
+  { flick = false } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (t: number) => [
@@ -22,7 +24,7 @@ export async function touchDrag(
     });
   }
   // Held still a moment before lifting, so the sheet settles by position rather than by flick.
-  for (let hold = 0; hold < 4; hold++) {
+  for (let hold = 0; hold < (flick ? 0 : 4); hold++) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(1) });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

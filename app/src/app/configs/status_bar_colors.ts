@@ -5,4 +5,6 @@ export const StatusBarColors = {
   surface: "#FFFFFF",
   /** Behind light content, over the login page's blue header. */
   brand: "#0855F2",
+  /** Behind light content, over the photo viewer's black backdrop. */
+  photoBackdrop: "#000000",
 } as const;

@@ -21,6 +21,12 @@ const InDeliverMapView = lazyView(Pages.InDeliverMapView, () =>
 const OrderListPageView = lazyView(Pages.OrderListPageView, () =>
   import("../modules/order_list_page/views/order_list_page_view").then((m) => m.OrderListPageView),
 );
+const OrderDetailView = lazyView(Pages.OrderDetailView, () =>
+  import("../modules/order_detail/views/order_detail_view").then((m) => m.OrderDetailView),
+);
+const SlidePhotoView = lazyView(Pages.SlidePhotoView, () =>
+  import("../modules/slide_photo/views/slide_photo_view").then((m) => m.SlidePhotoView),
+);
 const SettingPageView = lazyView(Pages.SettingPageView, () =>
   import("../modules/setting_page/views/setting_page_view").then((m) => m.SettingPageView),
 );
@@ -78,6 +84,15 @@ export class AppPages {
         ),
       ),
     },
+    {
+      name: Routes.orderDetail,
+      page: OrderDetailView,
+      binding: lazyBinding(() =>
+        import("../modules/order_detail/bindings/order_detail_binding").then(
+          (m) => new m.OrderDetailBinding(),
+        ),
+      ),
+    },
     { name: Routes.splashView, page: SplashViewView, binding: new SplashViewBinding() },
     {
       name: Routes.communities,
@@ -107,6 +122,15 @@ export class AppPages {
       ),
     },
     { name: Routes.inreview, page: InreviewView, binding: new InreviewBinding() },
+    {
+      name: Routes.slidePhoto,
+      page: SlidePhotoView,
+      binding: lazyBinding(() =>
+        import("../modules/slide_photo/bindings/slide_photo_binding").then(
+          (m) => new m.SlidePhotoBinding(),
+        ),
+      ),
+    },
   ];
 
   static readonly pages: PageView[] = [
@@ -116,9 +140,11 @@ export class AppPages {
     InDeliverMapView,
     OrderListPageView,
     SettingPageView,
+    OrderDetailView,
     SplashViewView,
     CommunitiesView,
     VehicleLocationMapView,
     InreviewView,
+    SlidePhotoView,
   ];
 }

@@ -10,11 +10,13 @@ export const Routes = {
   indeliverMap: "/indeliver-map",
   orderListPage: "/order-list-page",
   settingPage: "/setting-page",
+  orderDetail: "/order-detail",
   splashView: "/splash-view",
   communities: "/communities",
   vehicleLocationMap: "/vehicle-location-map",
   myTaskHistory: "/my-task-history",
   inreview: "/inreview",
+  slidePhoto: "/slide-photo",
 } as const;
 
 /** Pages opened directly, named after their views ("/HomeView"). */
@@ -30,4 +32,5 @@ export const Pages = {
   SplashViewView: { pageName: "SplashViewView" },
   InDeliverMapView: { pageName: "InDeliverMapView" },
   VehicleLocationMapView: { pageName: "VehicleLocationMapView" },
+  SlidePhotoView: { pageName: "SlidePhotoView" },
 } as const satisfies Record<string, PageKey>;

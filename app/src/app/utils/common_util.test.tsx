@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { setGallery } from "../../platform/gallery";
 import { CommonUtil } from "./common_util";
 
 afterEach(() => {
@@ -56,7 +57,7 @@ describe("CommonUtil", () => {
 
   it("confirms a saved image only after the save has completed", async () => {
     let finish!: () => void;
-    CommonUtil.setGallerySaver(() => new Promise<void>((resolve) => (finish = resolve)));
+    setGallery({ saveImage: () => new Promise<void>((resolve) => (finish = resolve)) });
     const toast = vi.spyOn(CommonUtil, "showToast").mockImplementation(() => {});
     const saving = CommonUtil.saveNetworkImage("http://img.test/a.png");
     await Promise.resolve();

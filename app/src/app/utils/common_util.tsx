@@ -1,4 +1,5 @@
 import { Toast } from "antd-mobile";
+import { gallery } from "../../platform/gallery";
 import { LoadingAnimation } from "../widgets/loading_animation";
 import "../../styles/overlay.css";
 
@@ -11,25 +12,7 @@ interface Showing {
 const toastMs = 3000;
 const loadingLimitMs = 3000;
 
-type GallerySaver = (url: string) => Promise<void>;
-
-/** Browsers cannot write to a photo gallery: the image is downloaded as a file instead. */
-async function downloadImage(url: string): Promise<void> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`image download failed with status ${response.status}`);
-  const objectUrl = URL.createObjectURL(await response.blob());
-  try {
-    const link = document.createElement("a");
-    link.href = objectUrl;
-    link.download = url.split("/").pop()?.split("?")[0] || "image";
-    link.click();
-  } finally {
-    URL.revokeObjectURL(objectUrl);
-  }
-}
-
 let showing: Showing | undefined;
-let gallerySaver: GallerySaver = downloadImage;
 
 function show(kind: OverlayKind, props: Parameters<typeof Toast.show>[0] & object): void {
   const current: Showing = { kind };
@@ -83,12 +66,7 @@ export class CommonUtil {
 
   /** Saves a network image to the phone's gallery, then confirms; errors reach the caller. */
   static async saveNetworkImage(url: string): Promise<void> {
-    await gallerySaver(url);
+    await gallery.saveImage(url);
     CommonUtil.showToast("保存成功");
-  }
-
-  /** Installs the platform's gallery saver. */
-  static setGallerySaver(saver: GallerySaver): void {
-    gallerySaver = saver;
   }
 }

@@ -1,6 +1,7 @@
 import { Dialog, Popup } from "antd-mobile";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
+import type { RiderModel } from "../data/models/rider_model";
 import { debounce } from "./debounce";
 import {
   closeAnimationLimitMs,
@@ -185,6 +186,19 @@ export class DialogUtil {
     void DialogUtil.showSheet(
       (close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />,
       { clearMask: true },
+    );
+  }
+
+  /** The transfer picker; `callback` gets the ticked riders once "转单" has closed it. */
+  static async showTransfer(
+    callback: (riders: RiderModel[]) => void,
+    riders: readonly RiderModel[] = [],
+  ): Promise<void> {
+    // Loads with its first sheet, as the order detail page that opens it does.
+    const { TransferPeoplePopupView } = await import("../widgets/transfer_people_popup_view");
+    void DialogUtil.showSheet(
+      (close) => <TransferPeoplePopupView riders={riders} onTransfer={callback} close={close} />,
+      { bodyClassName: "transfer-popup-sheet" },
     );
   }
 

@@ -8,6 +8,7 @@ export function CountDownWidget({
   endTime,
   filled,
   onClick,
+  className,
 }: {
   label: string;
   /** Seconds since the epoch; absent shows the label alone. */
@@ -15,13 +16,15 @@ export function CountDownWidget({
   /** Filled in the theme colour with white text, else outlined. */
   filled: boolean;
   onClick: () => void;
+  /** Sizes the button where it sits; the cards' compact size otherwise. */
+  className?: string;
 }) {
   return (
     <Button
       shape="rounded"
       color="primary"
       fill={filled ? "solid" : "outline"}
-      className={`task-card-button app-hit-area${filled ? "" : " task-card-button--outline"}`}
+      className={`${className ?? "task-card-button"} app-hit-area${filled ? "" : " task-card-button--outline"}`}
       onClick={onClick}
     >
       {label}{" "}

@@ -1,17 +1,24 @@
 import { TaskItemShowType, type TaskModel, TaskType } from "../data/models/task_model";
 import { CallButton } from "./call_button";
+import { cardTapProps } from "./card_tap";
 import { CommonItemHeader } from "./common_item_header";
 import { CommonTaskBody } from "./common_task_body";
 import { TaskBadges } from "./task_badges";
 import "./task_card.css";
 import "./in_deliver_widget.css";
 
-/** A card of the in-progress list. */
-export function InDeliverWidget({ task }: { task: TaskModel }) {
+/** A card of the in-progress list; a tap outside its buttons calls `onTap`. */
+export function InDeliverWidget({
+  task,
+  onTap,
+}: {
+  task: TaskModel;
+  onTap?: (task: TaskModel) => void;
+}) {
   const hasRemark = task.remark !== undefined && task.remark !== "";
   const hasButtons = task.taskType !== TaskType.loading;
   return (
-    <div className="task-card">
+    <div className="task-card" {...cardTapProps(task, onTap)}>
       <TaskBadges task={task} deliveryExceptionOnly />
       <CommonItemHeader task={task} />
       <CommonTaskBody task={task} showPickAddress={false} showType={TaskItemShowType.inProgress} />

@@ -5,6 +5,7 @@ import { registry } from "../core/registry";
 import { TaskItemShowType, type TaskModel, TaskType } from "../data/models/task_model";
 import { TimeCenterService } from "../services/time_center_service";
 import { CustomTimerUtil } from "../utils/custom_timer_util";
+import { DialogUtil } from "../utils/dialog_util";
 import { InDeliverWidget } from "./in_deliver_widget";
 import { OrderTaskItem } from "./order_task_item";
 
@@ -353,5 +354,28 @@ describe("InDeliverWidget", () => {
     screen.getByText("备注");
     expect(getComputedStyle(screen.getByText("放门口")).whiteSpace).toBe("pre-wrap");
     expect(container.querySelector("img[src*='abnormal'], img[src*='transfer']")).toBeNull();
+  });
+});
+
+describe("card taps", () => {
+  it.each([
+    [
+      "pending card",
+      (onTap: (task: TaskModel) => void) => <OrderTaskItem task={delivery()} onTap={onTap} />,
+    ],
+    [
+      "in-progress card",
+      (onTap: (task: TaskModel) => void) => <InDeliverWidget task={delivery()} onTap={onTap} />,
+    ],
+  ])("a %s opens on a tap beside its buttons, not on its buttons", (_case, card) => {
+    const onTap = vi.fn();
+    const { container } = render(card(onTap));
+    vi.spyOn(DialogUtil, "showDialog").mockResolvedValue();
+    vi.spyOn(DialogUtil, "showSheet").mockResolvedValue(undefined);
+    fireEvent.click(screen.getByText("订单42"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls[0][0].id).toBe(42);
+    for (const button of within(container).getAllByRole("button")) fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from "../data/models/task_model";
 import { CustomTimerUtil } from "../utils/custom_timer_util";
 import { CallButton } from "./call_button";
+import { cardTapProps } from "./card_tap";
 import { CommonItemHeader } from "./common_item_header";
 import { CommonTaskBody } from "./common_task_body";
 import { CountDownWidget } from "./count_down_widget";
@@ -26,6 +27,8 @@ export interface OrderTaskItemProps {
   onReject?: (id: number | undefined, transfer: OrderTransfer) => void;
   /** Absent in the pending list. */
   showType?: TaskItemShowType;
+  /** A tap on the card outside its buttons. */
+  onTap?: (task: TaskModel) => void;
 }
 
 function FilledButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
@@ -47,7 +50,7 @@ export const OrderTaskItem = observer(function OrderTaskItem(props: OrderTaskIte
   const buttonsShown =
     showType !== TaskItemShowType.finished && showType !== TaskItemShowType.detail;
   return (
-    <div className="task-card">
+    <div className="task-card" {...cardTapProps(task, props.onTap)}>
       <TaskBadges task={task} />
       <CommonItemHeader task={task} />
       <TaskTypeContent {...props} buttonsShown={buttonsShown} />

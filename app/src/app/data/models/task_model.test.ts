@@ -162,3 +162,14 @@ describe("TaskModel.transferSituation", () => {
     expect(read(text).transferSituation).toBe(situation);
   });
 });
+
+describe("TaskModel.cargoTotal", () => {
+  it.each([
+    ['{"cargoNum": 3, "cargoWeight": 2.5}', "包裹3件, 重2.5kg"],
+    ['{"cargoNum": 3, "cargoWeight": 3}', "包裹3件, 重3.0kg"],
+    ['{"cargoNum": 3}', undefined],
+    ['{"cargoWeight": 3}', undefined],
+  ])("%s reads %s", (text, total) => {
+    expect(read(text).cargoTotal).toBe(total);
+  });
+});

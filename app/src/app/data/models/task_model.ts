@@ -3,14 +3,15 @@ import { shortestDecimal } from "./decimal_text";
 import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString, readableItems } from "./json_fields";
 import { OrderTransfer } from "./order_transfer";
 
-const latLngSchema = z.object({ lat: jsonReal, lng: jsonReal });
+/** A point as every record sends it; integer degrees ("lat": 31) read as reals. */
+export const latLngSchema = z.object({ lat: jsonReal, lng: jsonReal });
 
-interface LatLng {
+export interface LatLng {
   lat?: number;
   lng?: number;
 }
 
-function latLngToJson(location: LatLng): Record<string, unknown> {
+export function latLngToJson(location: LatLng): Record<string, unknown> {
   return { lat: location.lat ?? null, lng: location.lng ?? null };
 }
 
@@ -162,6 +163,12 @@ export class TaskModel {
   get cargoLabel(): string | undefined {
     if (this.cargoNum === undefined || this.cargoWeight === undefined) return undefined;
     return `包裹 ${this.cargoNum}件 ${shortestDecimal(this.cargoWeight)}kg`;
+  }
+
+  /** The order detail's "共计" text, "包裹3件, 重2.5kg"; none unless both are known. */
+  get cargoTotal(): string | undefined {
+    if (this.cargoNum === undefined || this.cargoWeight === undefined) return undefined;
+    return `包裹${this.cargoNum}件, 重${shortestDecimal(this.cargoWeight)}kg`;
   }
 
   /** The cargo-space label, "货位A3"; relay tasks have none. */

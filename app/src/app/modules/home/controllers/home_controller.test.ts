@@ -15,11 +15,13 @@ import { makeOrderTransfer, makeTask } from "../../../../testing/task_factory";
 import { appNavigator } from "../../../core/navigator";
 import { registry } from "../../../core/registry";
 import { LoadState, TaskModel } from "../../../data/models/task_model";
+import { Pages } from "../../../routes/app_routes";
 import { TimeCenterService } from "../../../services/time_center_service";
 import type { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { DialogUtil } from "../../../utils/dialog_util";
 import { NotifyUtil } from "../../../utils/notify_util";
+import { OrderDetailController } from "../../order_detail/controllers/order_detail_controller";
 import { HomeController } from "./home_controller";
 
 const NOW_S = 1_800_000_000;
@@ -462,5 +464,49 @@ describe("HomeController.loadDataWithIndex", () => {
     pending[0].answer(ok({ tasks: [taskJson(1)] }));
     await older;
     expect(controller.prepareHandleList.map((task) => task.id)).toEqual([2]);
+  });
+});
+
+describe("HomeController.openOrderDetail", () => {
+  beforeEach(() => {
+    appNavigator.offAll(Pages.HomeView, { transition: "none" });
+  });
+
+  it.each([
+    ["a pending card", 0, { hideButton: true }],
+    ["an in-progress card", 1, {}],
+  ] as const)(
+    "%s opens its detail and reloads its list once it closes",
+    async (_c, status, extra) => {
+      const task = makeTask({ id: 42 });
+      const opened = new HomeController().openOrderDetail(task, status);
+      expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+      expect(appNavigator.arguments).toEqual({ taskModel: task, ...extra });
+      await settle();
+      expect(listRequests()).toEqual([]);
+      appNavigator.back(true);
+      await opened;
+      await settle();
+      expect(listRequests()).toEqual([status]);
+      expect(trackReports()).toBe(1);
+    },
+  );
+
+  it("leaves a pending offer from another rider to its card", async () => {
+    const task = makeTask({ id: 42, isTransfer: true, orderTransfer: makeOrderTransfer() });
+    await new HomeController().openOrderDetail(task, 0);
+    expect(appNavigator.currentRoute).toBe("/HomeView");
+    expect(listRequests()).toEqual([]);
+  });
+
+  it("opens the rider's own pending offer", () => {
+    void new HomeController().openOrderDetail(makeTask({ id: 41, isTransfer: true }), 0);
+    expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+  });
+
+  it("drops a detail controller still registered before opening", () => {
+    registry.put(OrderDetailController, new OrderDetailController());
+    void new HomeController().openOrderDetail(makeTask({ id: 42 }), 1);
+    expect(registry.isRegistered(OrderDetailController)).toBe(false);
   });
 });

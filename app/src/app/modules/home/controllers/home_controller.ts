@@ -7,7 +7,7 @@ import { registry } from "../../../core/registry";
 import { HomeTaskLists } from "../../../core/registry_keys";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
 import { TaskListMemo } from "../../../data/models/task_list_memo";
-import { LoadState, type TaskModel } from "../../../data/models/task_model";
+import { LoadState, type TaskModel, TransferSituation } from "../../../data/models/task_model";
 import { workingStateTextColor } from "../../../data/models/working_state";
 import { Pages } from "../../../routes/app_routes";
 import { reportLocationOnce } from "../../../services/location_service";
@@ -18,6 +18,7 @@ import { DialogUtil } from "../../../utils/dialog_util";
 import { type FormData, HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
+import { OrderDetailController } from "../../order_detail/controllers/order_detail_controller";
 
 /** 0 pending ("待处理"), 1 in progress ("进行中"). */
 export type TaskListStatus = 0 | 1;
@@ -143,6 +144,19 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   }
 
   reloadPendingList = (): Promise<void> => this.loadDataWithIndex(0);
+
+  /**
+   * A card's tap: the order's detail, with the pick-up actions from the pending list; the list
+   * reloads once it closes. An offer from another rider is answered on its card instead.
+   */
+  openOrderDetail = async (task: TaskModel, status: TaskListStatus): Promise<void> => {
+    if (status === 0 && task.transferSituation === TransferSituation.offeredToMe) return;
+    registry.delete(OrderDetailController);
+    await appNavigator.push(Pages.OrderDetailView, {
+      arguments: status === 0 ? { taskModel: task, hideButton: true } : { taskModel: task },
+    });
+    await this.loadDataWithIndex(status);
+  };
 
   onPageChanged = async (index: number): Promise<void> => {
     await this.loadDataWithIndex(index === 1 ? 1 : 0, { isDragRefresh: false });

@@ -8,12 +8,14 @@ import { TaskListScroll } from "./task_list_scroll";
 export interface InDeliverViewProps {
   list: readonly TaskModel[];
   onRefresh: (status: TaskListStatus) => Promise<void>;
+  openOrderDetail: (task: TaskModel) => void;
 }
 
 /** The in-progress tab: one card per task, keyed by position. */
 export const InDeliverView = observer(function InDeliverView({
   list,
   onRefresh,
+  openOrderDetail,
 }: InDeliverViewProps) {
   return (
     <TaskListScroll onRefresh={() => onRefresh(1)}>
@@ -21,7 +23,7 @@ export const InDeliverView = observer(function InDeliverView({
         ? UIUtil.getEmptyWidget()
         : list.map((task, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn as a whole on each reload
-            <InDeliverWidget key={index} task={task} />
+            <InDeliverWidget key={index} task={task} onTap={openOrderDetail} />
           ))}
     </TaskListScroll>
   );

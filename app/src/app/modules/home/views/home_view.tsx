@@ -98,6 +98,7 @@ const PendingTab = observer(function PendingTab({ controller }: { controller: Ho
           cancelTransfer={controller.cancelTransfer}
           acceptTransfer={controller.acceptTransfer}
           rejectTransfer={controller.rejectTransfer}
+          openOrderDetail={(task) => void controller.openOrderDetail(task, 0)}
         />
       }
     />
@@ -114,7 +115,11 @@ const InDeliverTab = observer(function InDeliverTab({
       state={controller.arrivingListState}
       retry={() => void controller.loadDataWithIndex(1, { isDragRefresh: false })}
       content={
-        <InDeliverView list={controller.arrivingList} onRefresh={controller.loadDataWithIndex} />
+        <InDeliverView
+          list={controller.arrivingList}
+          onRefresh={controller.loadDataWithIndex}
+          openOrderDetail={(task) => void controller.openOrderDetail(task, 1)}
+        />
       }
     />
   );

@@ -17,6 +17,7 @@ export interface PendingViewProps {
   cancelTransfer: (id: number | undefined) => void;
   acceptTransfer: (id: number | undefined, transfer: OrderTransfer) => void;
   rejectTransfer: (id: number | undefined, transfer: OrderTransfer) => void;
+  openOrderDetail: (task: TaskModel) => void;
 }
 
 /** The pending tab: one card per task, pull down to reload with a location report. */
@@ -34,6 +35,7 @@ export const PendingView = observer(function PendingView(props: PendingViewProps
               onCancelTransfer={props.cancelTransfer}
               onAccept={props.acceptTransfer}
               onReject={props.rejectTransfer}
+              onTap={props.openOrderDetail}
             />
           ))}
     </TaskListScroll>

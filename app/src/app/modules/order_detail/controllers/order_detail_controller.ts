@@ -1,0 +1,192 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { Logger } from "../../../../logger";
+import { clipboard } from "../../../../platform/clipboard";
+import { appNavigator } from "../../../core/navigator";
+import type { Lifecycle } from "../../../core/registry";
+import { readableItems } from "../../../data/models/json_fields";
+import { OrderDetail } from "../../../data/models/order_detail";
+import { RiderModel } from "../../../data/models/rider_model";
+import { TaskModel, TaskType } from "../../../data/models/task_model";
+import { Pages } from "../../../routes/app_routes";
+import { CommonUtil } from "../../../utils/common_util";
+import { CustomTimerUtil } from "../../../utils/custom_timer_util";
+import { DialogUtil } from "../../../utils/dialog_util";
+import { type FormData, HttpUtil, type ResultMap } from "../../../utils/http_util";
+import { NotifyUtil } from "../../../utils/notify_util";
+
+/** The pick-up bar's buttons, left to right. */
+export enum PickUpAction {
+  cancelTransfer = "cancelTransfer",
+  transfer = "transfer",
+  abnormalTake = "abnormalTake",
+  pickOrder = "pickOrder",
+}
+
+/** The delivery bar's buttons, left to right. */
+export enum DeliveryAction {
+  abnormalReport = "abnormalReport",
+  finishOrder = "finishOrder",
+}
+
+/** Transfer is offered only while the order waits to be taken out. */
+const TRANSFERABLE_STATUS = 1;
+
+/** The order detail page: the order's full record and the actions it allows. */
+export class OrderDetailController implements Lifecycle {
+  /** The task the page was opened for; its id names the order in every request. */
+  taskModel = new TaskModel();
+  /** True: the pick-up bar; false: the delivery bar. */
+  hideButton = false;
+  /** Empty until the first reply, then replaced as a whole by each one. */
+  detail = new OrderDetail();
+
+  constructor() {
+    makeObservable<OrderDetailController, "readArguments" | "setDetail">(this, {
+      taskModel: observableRef,
+      hideButton: observable,
+      detail: observableRef,
+      readArguments: action,
+      setDetail: action,
+    });
+  }
+
+  onInit(): void {
+    this.readArguments();
+  }
+
+  onReady(): void {
+    this.readArguments();
+    void this.getDetailData();
+  }
+
+  private get orderId(): number | undefined {
+    return this.taskModel.id;
+  }
+
+  /** The pick-up bar, for an order not yet delivered once its record has arrived. */
+  get pickUpActions(): PickUpAction[] {
+    const { taskModel: task, detail } = this;
+    if (!this.hideButton || !detail.isLoaded || detail.isFinished) return [];
+    const actions: PickUpAction[] = [];
+    if (task.isTransfer && !task.orderTransfer) actions.push(PickUpAction.cancelTransfer);
+    if (!task.isTransfer && detail.taskStatus === TRANSFERABLE_STATUS) {
+      actions.push(PickUpAction.transfer);
+    }
+    const noException = !task.abnormalCategory;
+    if (noException && !task.isTransfer) actions.push(PickUpAction.abnormalTake);
+    if (!task.isTransfer) actions.push(PickUpAction.pickOrder);
+    return actions;
+  }
+
+  /** The delivery bar, which loading tasks never have. */
+  get deliveryActions(): DeliveryAction[] {
+    if (this.hideButton || this.taskModel.taskType === TaskType.loading) return [];
+    return [DeliveryAction.abnormalReport, DeliveryAction.finishOrder];
+  }
+
+  /** A record that fails to read leaves the one on screen. */
+  getDetailData = async (): Promise<void> => {
+    const result = await this.post("/order/detail", { orderId: this.orderId });
+    if (result?.status !== 0) return;
+    try {
+      this.setDetail(OrderDetail.fromJson(result));
+    } catch (error) {
+      Logger.log("/order/detail: unreadable reply", error);
+    }
+  };
+
+  pickOrder = async (): Promise<void> => {
+    await DialogUtil.showDialog("确认商品已经取货?", "提示", {
+      onConfirm: async () => {
+        const result = await this.post("/task/take_order", { orderId: this.orderId });
+        if (result?.status !== 0) return;
+        NotifyUtil.removeFinished(this.taskModel);
+        CommonUtil.showToast("操作完成");
+        appNavigator.back(true);
+      },
+    });
+  };
+
+  /** The picker opens even when no colleague can take the order. */
+  showTransferDialog = async (): Promise<void> => {
+    const result = await this.post("/order/available_transfer_rider_list", {
+      orderId: this.orderId,
+    });
+    if (result?.status !== 0) return;
+    const list = result.riders ?? [];
+    if (!Array.isArray(list)) {
+      Logger.log("/order/available_transfer_rider_list: unreadable riders", list);
+      return;
+    }
+    const riders = readableItems(list, RiderModel.fromJson, (item, error) =>
+      Logger.log("/order/available_transfer_rider_list: unreadable rider", item, error),
+    );
+    DialogUtil.showTransfer(this.createTransfer, riders);
+  };
+
+  /** Offers the order to the riders, in the order they were ticked. */
+  createTransfer = async (riders: readonly RiderModel[]): Promise<void> => {
+    await DialogUtil.showDialog("确认发起转单求助吗?", "提示", {
+      onConfirm: async () => {
+        const result = await this.post("/order/transfer/create", {
+          orderId: this.orderId,
+          receiverIds: riders.map((rider) => rider.id).join(","),
+        });
+        if (result?.status !== 0) return;
+        NotifyUtil.removeFinished(this.taskModel);
+        CommonUtil.showToast("操作完成");
+        CustomTimerUtil.add5min(String(this.orderId));
+        appNavigator.back(true);
+      },
+    });
+  };
+
+  cancelTransfer = async (orderId: number | undefined): Promise<void> => {
+    await DialogUtil.showDialog("确认要取消转单请求?", "提示", {
+      onConfirm: async () => {
+        const result = await this.post("/order/transfer/cancel", { orderId });
+        if (result?.status === 0) appNavigator.back(true);
+      },
+    });
+  };
+
+  /** The copy link of a row: the value on the clipboard, or nothing said if the phone refused. */
+  copyText = async (text: string): Promise<void> => {
+    try {
+      await clipboard.writeText(text);
+    } catch (error) {
+      Logger.log("copy failed", error);
+      return;
+    }
+    CommonUtil.showToast("拷贝成功");
+  };
+
+  /** Shows where the order is on a map; an order without a position has no such row. */
+  goLocationMap = (): void => {
+    const location = this.detail.orderLocation;
+    if (!location) return;
+    void appNavigator.push(Pages.VehicleLocationMapView, { arguments: { location } });
+  };
+
+  /** Opens the viewer on the tapped photo's first occurrence in its grid. */
+  openPhotos = (images: readonly string[], position: number): void => {
+    const index = images.indexOf(images[position]);
+    void appNavigator.push(Pages.SlidePhotoView, {
+      arguments: { images: [...images], index: Math.max(index, 0) },
+    });
+  };
+
+  private readArguments(): void {
+    const { taskModel, hideButton } = appNavigator.arguments;
+    if (taskModel instanceof TaskModel) this.taskModel = taskModel;
+    this.hideButton = hideButton === true;
+  }
+
+  private setDetail(detail: OrderDetail): void {
+    this.detail = detail;
+  }
+
+  private post(path: string, data: FormData): Promise<ResultMap | undefined> {
+    return new HttpUtil().post(path, true, { data });
+  }
+}
