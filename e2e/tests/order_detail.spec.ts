@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { uploadPhoto } from "../support/bucket";
 import { expect, test } from "../support/fixtures";
 import { undersizedControls } from "../support/hit_area";
@@ -13,16 +13,12 @@ import {
   shanghai,
   startWork,
 } from "../support/rider_app";
+import { detailPage, homeTab, openDetail, sheetShown } from "../support/screens";
 import { secondPhone } from "../support/second_phone";
 import type { Session, StandIn } from "../support/stand_in";
 import { touchDrag } from "../support/touch";
 
 test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
-
-/** The detail page on screen. */
-function detailPage(page: Page) {
-  return page.locator('[data-route="/OrderDetailView"]');
-}
 
 /** Starts the rider's work and dispatches one task to them; resolves with that task. */
 async function riderWithTask(page: Page, standIn: StandIn): Promise<ListedTask> {
@@ -31,30 +27,6 @@ async function riderWithTask(page: Page, standIn: StandIn): Promise<ListedTask> 
   await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 40 });
   const [task] = await arrived;
   return task;
-}
-
-/** The home page's tab pages; both stay drawn side by side. */
-function homeTab(page: Page, tab: "pending" | "inDelivery") {
-  return page.locator(".home-slide").nth(tab === "pending" ? 0 : 1);
-}
-
-/** Taps a card by its title and waits for its detail to finish sliding in and loading. */
-async function openDetail(
-  page: Page,
-  task: ListedTask,
-  tab: "pending" | "inDelivery" = "pending",
-): Promise<void> {
-  const loaded = page.waitForResponse((r) => r.url().endsWith("/order/detail"));
-  await homeTab(page, tab).getByText(task.title, { exact: true }).tap();
-  await loaded;
-  await expect(detailPage(page).getByText("订单详情")).toBeVisible();
-  await settled(page);
-}
-
-/** Waits until a bottom sheet has slid in: until then it takes no taps. */
-async function sheetShown(sheet: Locator): Promise<void> {
-  await expect(sheet).toBeVisible();
-  await expect(sheet).not.toHaveCSS("pointer-events", "none");
 }
 
 /** Offers the open detail's order to `name` through the picker and confirms it. */

@@ -8,6 +8,7 @@ import {
   shanghai,
   signInInPage,
 } from "../support/rider_app";
+import { openProfile, openSettings, shownPage } from "../support/screens";
 import { installSoundProbe, playedSounds } from "../support/sound_probe";
 import type { Session, StandIn } from "../support/stand_in";
 
@@ -59,26 +60,6 @@ async function expectCounts(page: Page, counts: Counts): Promise<void> {
   await expect(header.getByRole("button", { name: /配送异常/ })).toHaveText(
     `${counts.abnormalCount} 单配送异常›`,
   );
-}
-
-/** The page on top, by its route. */
-function shown(page: Page, route: string) {
-  return page.locator(`.nav-page[data-route="${route}"]`);
-}
-
-/** From the home page: the profile icon slides the personal centre in. */
-async function openProfile(page: Page): Promise<void> {
-  await expect(page.getByRole("tab", { name: "待处理" })).toBeVisible();
-  await settled(page);
-  await page.getByRole("button", { name: "个人中心" }).tap();
-  await expect(shown(page, "/ProfileView").getByText("个人中心")).toBeVisible();
-  await settled(page);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await shown(page, "/ProfileView").getByRole("button", { name: "设置" }).tap();
-  await expect(shown(page, "/SettingPageView").getByText("设置", { exact: true })).toBeVisible();
-  await settled(page);
 }
 
 /** Taps a day of the open calendar sheet, "yyyy-MM-dd". */
@@ -248,8 +229,8 @@ test("settings shows the version and, only for a higher one on the server, 有�
     ["1.0.0.1.0", false],
   ] as const) {
     await standIn.admin("set-version", { version });
-    await shown(page, "/SettingPageView").getByRole("button", { name: "返回" }).tap();
-    await expect(shown(page, "/ProfileView").getByText("个人中心")).toBeVisible();
+    await shownPage(page, "/SettingPageView").getByRole("button", { name: "返回" }).tap();
+    await expect(shownPage(page, "/ProfileView").getByText("个人中心")).toBeVisible();
     await settled(page);
     const checked = page.waitForResponse((response) => response.url().includes("/v/"));
     await openSettings(page);
@@ -286,7 +267,7 @@ test.describe("as the relay rider", () => {
     const asked = page.waitForRequest((request) => request.url().endsWith("/user/communities"));
     await page.getByRole("button", { name: "我的社区" }).tap();
     expect(formOf(await asked)).toEqual({ userId: String(session.uid) });
-    await expect(shown(page, "/CommunitiesView").getByText("我的社区")).toBeVisible();
+    await expect(shownPage(page, "/CommunitiesView").getByText("我的社区")).toBeVisible();
     await expect(page.locator(".communities-row")).toHaveText(names);
     await screenshotForReview(page, "communities");
   });

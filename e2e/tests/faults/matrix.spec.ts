@@ -1,0 +1,68 @@
+import { expect, test } from "../../support/fault_fixtures";
+import { noLoadingOverlay } from "../../support/rider_app";
+import { toastsShown } from "../../support/toasts";
+import { type Cell, expectToasted, type RiderAction, requestsTo } from "./cell";
+import { faults, type Outcome } from "./faults";
+import { acceptTransfer, rejectTransfer, startWork, stopWork, takeOut } from "./home_actions";
+
+/** The rider's actions, each run against every fault that applies to it. */
+const actions: RiderAction[] = [
+  startWork,
+  stopWork,
+  takeOut,
+  acceptTransfer,
+  rejectTransfer,
+] as RiderAction[];
+
+async function expectOutcome(
+  cell: Cell,
+  action: RiderAction,
+  setting: unknown,
+  outcome: Outcome,
+  sent: () => number,
+  from: number,
+): Promise<void> {
+  const { page } = cell;
+  const timesDone = () => action.timesDone?.(cell, setting);
+  switch (outcome.kind) {
+    case "failed":
+      if (outcome.toast) await expectToasted(page, from, outcome.toast);
+      await action.expectKept(cell, setting);
+      expect(sent(), "requests sent").toBe(outcome.sent);
+      expect(await timesDone(), "times the stand-in holds it done").toBe(
+        action.timesDone && (outcome.reachedStandIn ? 1 : 0),
+      );
+      break;
+    case "expired":
+      await expectToasted(page, from, "登录已过期");
+      await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
+      expect(sent(), "requests sent").toBe(1);
+      expect(await timesDone(), "times the stand-in holds it done").toBe(
+        action.timesDone && (action.timesDoneAfterExpiry ?? 0),
+      );
+      break;
+    case "done":
+    case "doneOnRetry":
+      await ((outcome.kind === "done" && outcome.shown) || action.expectDone)(cell, setting);
+      expect(sent(), "requests sent").toBe(outcome.kind === "done" ? 1 : 2);
+      expect(await timesDone(), "times the stand-in holds it done").toBe(action.timesDone && 1);
+      break;
+  }
+  await noLoadingOverlay(page);
+}
+
+for (const action of actions) {
+  test.describe(action.name, () => {
+    test.use({ signedIn: action.phone.signedIn ?? true, working: action.phone.working ?? false });
+    for (const fault of faults.filter((candidate) => candidate.appliesTo(action))) {
+      test(fault.name, async ({ page, standIn, rider, freshRiders, appTraffic }) => {
+        const cell: Cell = { page, standIn, rider, freshRiders, appTraffic };
+        const setting = await action.arrange(cell);
+        const sent = requestsTo(page, action.path);
+        const from = (await toastsShown(page)).length;
+        await fault.strike(cell, action, setting, from);
+        await expectOutcome(cell, action, setting, fault.outcome(action), sent, from);
+      });
+    }
+  });
+}
