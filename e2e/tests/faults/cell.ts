@@ -35,12 +35,12 @@ export interface RiderAction<Setting = unknown> {
   phone: { signedIn?: boolean; working?: boolean };
   /** Sets the stand-in up, opens the app and goes to the action's screen. */
   arrange(cell: Cell): Promise<Setting>;
+  /** Everything up to the step that sends the request: fields filled, the question asked. */
+  begin(cell: Cell, setting: Setting): Promise<void>;
   /**
-   * Everything up to the step that sends the request; `taps` 2 double-taps the buttons that
-   * confirm on the way (a picker's), not those that open a dialog.
+   * The step that sends the request: the button that confirms (`taps` 2 double-taps it), or a
+   * scroll for a read.
    */
-  begin(cell: Cell, setting: Setting, taps: Taps): Promise<void>;
-  /** The step that sends the request: a confirming button, or a scroll for a read. */
   confirm(cell: Cell, setting: Setting, taps: Taps): Promise<void>;
   /** How many times the stand-in holds the action as done; a read changes nothing there. */
   timesDone?(cell: Cell, setting: Setting): Promise<number>;

@@ -97,7 +97,7 @@ async function moveClockUntilToasted(page: Page, from: number, ms: number, text:
 }
 
 async function plainly(cell: Cell, action: RiderAction, setting: unknown): Promise<void> {
-  await action.begin(cell, setting, 1);
+  await action.begin(cell, setting);
   await action.confirm(cell, setting, 1);
 }
 
@@ -121,7 +121,7 @@ export const faults: Fault[] = [
     name: "offline at the moment of the request",
     appliesTo: always,
     async strike(cell, action, setting, from) {
-      await action.begin(cell, setting, 1);
+      await action.begin(cell, setting);
       await cell.page.context().setOffline(true);
       await action.confirm(cell, setting, 1);
       await expectToasted(cell.page, from, offlineToast);
@@ -238,7 +238,7 @@ export const faults: Fault[] = [
     name: "session expiry in the middle of the action",
     appliesTo: (action) => action.phone.signedIn !== false,
     async strike(cell, action, setting) {
-      await action.begin(cell, setting, 1);
+      await action.begin(cell, setting);
       await cell.standIn.admin("expire-session", { mobile: cell.rider?.mobile });
       await action.confirm(cell, setting, 1);
     },
@@ -248,7 +248,7 @@ export const faults: Fault[] = [
     name: "a double tap on every confirming button",
     appliesTo: (action) => !action.noDoubleTap,
     async strike(cell, action, setting) {
-      await action.begin(cell, setting, 2);
+      await action.begin(cell, setting);
       await action.confirm(cell, setting, 2);
     },
     outcome: () => ({ kind: "done" }),

@@ -1,17 +1,26 @@
 import { expect, test } from "../../support/fault_fixtures";
 import { noLoadingOverlay } from "../../support/rider_app";
 import { toastsShown } from "../../support/toasts";
+import { loadMore, logout } from "./account_actions";
 import { type Cell, expectToasted, type RiderAction, requestsTo } from "./cell";
+import { cancelOffer, makeOffer } from "./detail_actions";
 import { faults, type Outcome } from "./faults";
 import { acceptTransfer, rejectTransfer, startWork, stopWork, takeOut } from "./home_actions";
+import { codeRequest, signIn } from "./login_actions";
 
 /** The rider's actions, each run against every fault that applies to it. */
 const actions: RiderAction[] = [
+  codeRequest,
+  signIn,
   startWork,
   stopWork,
   takeOut,
   acceptTransfer,
   rejectTransfer,
+  makeOffer,
+  cancelOffer,
+  loadMore,
+  logout,
 ] as RiderAction[];
 
 async function expectOutcome(
