@@ -48,6 +48,11 @@ export interface RiderAction<Setting = unknown> {
   expectDone(cell: Cell, setting: Setting): Promise<void>;
   /** The screen still shows what the rider entered and offers the action again. */
   expectKept(cell: Cell, setting: Setting): Promise<void>;
+  /**
+   * The list's next refresh shows what the stand-in holds: after a reply that went missing the
+   * rider sees that the action did go through.
+   */
+  refreshShowsTruth?: boolean;
   /** A double tap is not a way to use this action (a read by scrolling). */
   noDoubleTap?: boolean;
   /**
@@ -74,9 +79,18 @@ export function requestsTo(page: Page, path: string): () => number {
   return () => sent;
 }
 
-/** Waits until `text` has been toasted since `from` toasts were shown. */
-export async function expectToasted(page: Page, from: number, text: string): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).slice(from)).toContain(text);
+/** Waits until `text` (or a toast that `text` matches) has been shown since the first `from`. */
+export async function expectToasted(
+  page: Page,
+  from: number,
+  text: string | RegExp,
+): Promise<void> {
+  const matches = (shown: string) => (typeof text === "string" ? shown === text : text.test(shown));
+  await expect
+    .poll(async () => (await toastsShown(page)).slice(from).filter(matches), {
+      message: `a toast ${text}`,
+    })
+    .not.toEqual([]);
 }
 
 /** Taps a button once, or twice at the same spot without waiting between the taps. */

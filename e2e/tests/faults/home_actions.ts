@@ -77,6 +77,7 @@ export const startWork: RiderAction = {
   },
   confirm: (cell, _setting, taps) => confirmDialog(cell, taps),
   timesDone: async (cell) => ((await isWorking(cell)) ? 1 : 0),
+  refreshShowsTruth: true,
   expectDone: async (cell) => {
     await expect(cell.page.getByText("一定要好好休息")).toBeHidden();
     await expect(statePill(cell)).toContainText("派单中");
@@ -109,6 +110,7 @@ export const stopWork: RiderAction = {
   },
   confirm: (cell, _setting, taps) => confirmDialog(cell, taps),
   timesDone: async (cell) => ((await isWorking(cell)) ? 0 : 1),
+  refreshShowsTruth: true,
   expectDone: async (cell) => {
     await expect(statePill(cell)).toContainText("休息中");
     await expect(cell.page.getByText("一定要好好休息")).toBeVisible();
@@ -149,6 +151,7 @@ export const takeOut: RiderAction<ListedTask> = {
   confirm: (cell, _task, taps) => confirmDialog(cell, taps, "已取货"),
   timesDone: async (cell, task) =>
     (await cell.standIn.holdsOfTask(task.id)).taskStatus === 2 ? 1 : 0,
+  refreshShowsTruth: true,
   expectDone: async (cell, task) => {
     await expect(card(cell, task)).toHaveCount(0);
   },
@@ -201,6 +204,7 @@ function answerAction(
     },
     confirm: (cell, _offer, taps) => confirmDialog(cell, taps),
     timesDone: async (cell, offer) => ((await answered(cell, offer)) ? 1 : 0),
+    refreshShowsTruth: true,
     expectDone,
     expectKept: async (cell, offer) => {
       await expect(offerRow(cell, offer.sender)).toBeVisible();

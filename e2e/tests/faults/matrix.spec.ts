@@ -8,6 +8,9 @@ import { faults, type Outcome } from "./faults";
 import { acceptTransfer, rejectTransfer, startWork, stopWork, takeOut } from "./home_actions";
 import { codeRequest, signIn } from "./login_actions";
 
+/** The home page's refresh of the pending list. */
+const refreshMs = 10_000;
+
 /** The rider's actions, each run against every fault that applies to it. */
 const actions: RiderAction[] = [
   codeRequest,
@@ -41,9 +44,14 @@ async function expectOutcome(
       expect(await timesDone(), "times the stand-in holds it done").toBe(
         action.timesDone && (outcome.reachedStandIn ? 1 : 0),
       );
+      if (outcome.reachedStandIn && action.refreshShowsTruth) {
+        await page.clock.fastForward(refreshMs);
+        await action.expectDone(cell, setting);
+      }
       break;
     case "expired":
-      await expectToasted(page, from, "登录已过期");
+      // A list reply that met the expiry too may toast its message ("登录已过期,请重新登录") at once.
+      await expectToasted(page, from, /^登录已过期/);
       await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
       expect(sent(), "requests sent").toBe(1);
       expect(await timesDone(), "times the stand-in holds it done").toBe(

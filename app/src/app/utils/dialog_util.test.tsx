@@ -51,6 +51,17 @@ describe("DialogUtil.showDialog", () => {
     expect(order).not.toContain("confirm while open");
   });
 
+  it("a double tap on confirm confirms once", async () => {
+    const onConfirm = vi.fn();
+    const closed = DialogUtil.showDialog("确认发起转单求助吗?", "提示", { onConfirm });
+    const confirm = await screen.findByRole("button", { name: "确认" });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await closed;
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
   it("opens one dialog at a time: a second request while one asks shows nothing", async () => {
     const first = vi.fn();
     const second = vi.fn();

@@ -153,7 +153,9 @@ export class DialogUtil {
         // or backgrounded WebView); callers awaiting the dialog must not wait for ever.
         setTimeout(resolve, closeAnimationLimitMs);
       };
+      // The second tap of a double tap may reach the button while the dialog fades out.
       const confirm = () => {
+        if (closed) return;
         close();
         if (onConfirm) setTimeout(onConfirm, 1);
       };
