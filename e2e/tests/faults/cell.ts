@@ -79,6 +79,9 @@ export function requestsTo(page: Page, path: string): () => number {
   return () => sent;
 }
 
+/** A toast comes within moments of the reply: look again soon. */
+export const toastPolls = [25, 50, 100];
+
 /** Waits until `text` (or a toast that `text` matches) has been shown since the first `from`. */
 export async function expectToasted(
   page: Page,
@@ -89,6 +92,7 @@ export async function expectToasted(
   await expect
     .poll(async () => (await toastsShown(page)).slice(from).filter(matches), {
       message: `a toast ${text}`,
+      intervals: toastPolls,
     })
     .not.toEqual([]);
 }

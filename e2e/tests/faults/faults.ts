@@ -6,6 +6,7 @@ import {
   type FailureToast,
   type ReplyBody,
   type RiderAction,
+  toastPolls,
 } from "./cell";
 
 /** The HTTP client's time-outs: until the reply's headers, then for its body. */
@@ -88,11 +89,14 @@ function errorPage(status: number, title: string) {
 async function moveClockUntilToasted(page: Page, from: number, ms: number, text: string) {
   await page.clock.fastForward(ms);
   await expect
-    .poll(async () => {
-      if ((await toastsShown(page)).slice(from).includes(text)) return true;
-      await page.clock.fastForward(1_000);
-      return false;
-    })
+    .poll(
+      async () => {
+        if ((await toastsShown(page)).slice(from).includes(text)) return true;
+        await page.clock.fastForward(1_000);
+        return false;
+      },
+      { intervals: toastPolls },
+    )
     .toBe(true);
 }
 
