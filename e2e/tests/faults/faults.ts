@@ -266,7 +266,15 @@ export const faults: Fault[] = [
         isPath(action.path),
         (route) => {
           // The request arrives while nothing listens; the stand-in is back moments later.
-          restarted = cell.standIn.restart({ whileDown: () => route.continue() });
+          restarted = cell.standIn.restart({
+            whileDown: async () => {
+              const failed = cell.page.waitForEvent("requestfailed", (request) =>
+                isPath(action.path)(new URL(request.url())),
+              );
+              await route.continue();
+              await failed;
+            },
+          });
         },
         { times: 1 },
       );

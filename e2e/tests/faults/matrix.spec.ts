@@ -11,7 +11,11 @@ import { codeRequest, signIn } from "./login_actions";
 /** The home page's refresh of the pending list. */
 const refreshMs = 10_000;
 
-/** The rider's actions, each run against every fault that applies to it. */
+/**
+ * The rider's actions, each run against every fault that applies to it (faults.ts). A new
+ * action is one more `RiderAction` here (cell.ts says what it must tell); a new fault is one
+ * more `Fault` in faults.ts, with `appliesTo` naming the actions it meets.
+ */
 const actions: RiderAction[] = [
   codeRequest,
   signIn,
@@ -35,15 +39,17 @@ async function expectOutcome(
   from: number,
 ): Promise<void> {
   const { page } = cell;
-  const timesDone = () => action.timesDone?.(cell, setting);
+  // A read (the history's next page) changes nothing the stand-in holds.
+  const expectTimesDone = async (times: number) => {
+    if (!action.timesDone) return;
+    expect(await action.timesDone(cell, setting), "times the stand-in holds it done").toBe(times);
+  };
   switch (outcome.kind) {
     case "failed":
       if (outcome.toast) await expectToasted(page, from, outcome.toast);
       await action.expectKept(cell, setting);
       expect(sent(), "requests sent").toBe(outcome.sent);
-      expect(await timesDone(), "times the stand-in holds it done").toBe(
-        action.timesDone && (outcome.reachedStandIn ? 1 : 0),
-      );
+      await expectTimesDone(outcome.reachedStandIn ? 1 : 0);
       if (outcome.reachedStandIn && action.refreshShowsTruth) {
         await page.clock.fastForward(refreshMs);
         await action.expectDone(cell, setting);
@@ -54,15 +60,13 @@ async function expectOutcome(
       await expectToasted(page, from, /^登录已过期/);
       await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
       expect(sent(), "requests sent").toBe(1);
-      expect(await timesDone(), "times the stand-in holds it done").toBe(
-        action.timesDone && (action.timesDoneAfterExpiry ?? 0),
-      );
+      await expectTimesDone(action.timesDoneAfterExpiry ?? 0);
       break;
     case "done":
     case "doneOnRetry":
       await ((outcome.kind === "done" && outcome.shown) || action.expectDone)(cell, setting);
       expect(sent(), "requests sent").toBe(outcome.kind === "done" ? 1 : 2);
-      expect(await timesDone(), "times the stand-in holds it done").toBe(action.timesDone && 1);
+      await expectTimesDone(1);
       break;
   }
   await noLoadingOverlay(page);
