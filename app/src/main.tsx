@@ -47,13 +47,25 @@ function showStartFailure(error: unknown): void {
   createRoot(root).render(<div className="start-failure">启动失败,请关闭后重新打开应用</div>);
 }
 
+/**
+ * Runs `work` once the first screen has had its chance: the sounds' files and the audio output,
+ * and the push service's connection, cost the first frames a phone-speed CPU would rather spend
+ * on the rider's list.
+ */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
+
 export async function main(): Promise<void> {
   setEnv();
   await initServices();
   startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
-  startWithoutWaiting("NotifyUtil.init", () => NotifyUtil.init());
   setPushRegistrationIdSource(() => JpushUtil.rid);
-  startWithoutWaiting("JpushUtil.init", () => JpushUtil.init());
+  whenIdle(() => {
+    startWithoutWaiting("NotifyUtil.init", () => NotifyUtil.init());
+    startWithoutWaiting("JpushUtil.init", () => JpushUtil.init());
+  });
   initApp();
 }
 

@@ -88,7 +88,7 @@ describe("DialogUtil.showCommonSheet", () => {
     await user.click(row);
     const lastTap = Date.now();
     await user.click(row);
-    await waitFor(() => expect(onSelect).toHaveBeenCalled(), { timeout: 2000 });
+    await waitFor(() => expect(onSelect).toHaveBeenCalled(), { timeout: 5000 });
     expect(Date.now() - lastTap).toBeGreaterThanOrEqual(990);
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith(1);

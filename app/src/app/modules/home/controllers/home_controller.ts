@@ -293,12 +293,21 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
       Logger.log("/task/list: unreadable tasks", tasks);
       return undefined;
     }
+    const shown: TaskModel[] = [];
     const list = this.memos[status].read(
       tasks,
       status === 0 ? this.prepareHandleList : this.arrivingList,
-      (task) => Logger.log(task.toJson()),
+      (task) => shown.push(task),
       (item, error) => Logger.log("/task/list: unreadable task", item, error),
     );
+    // What each new or changed card shows, in one line: a line per task costs a slow phone more
+    // than the cards themselves.
+    if (shown.length > 0 && Logger.enabled) {
+      Logger.log(
+        `/task/list ${status}`,
+        shown.map((task) => task.toJson()),
+      );
+    }
     if (status === 0) this.prepareHandleList = list;
     else this.arrivingList = list;
     return list;
