@@ -217,6 +217,17 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     });
   };
 
+  /**
+   * The delivery confirmation sheet. Once it has reported the delivery, the in-progress list
+   * reloads as the timer would: no location report, no loading animation first.
+   */
+  finishOrder = async (task: TaskModel): Promise<void> => {
+    await DialogUtil.showFinishedDeliver(
+      () => void this.loadDataWithIndex(1, { isAutoRefresh: true }),
+      task.id,
+    );
+  };
+
   /** Opens the map of the tasks in progress, with a copy of their list. */
   goMapView = (): void => {
     if (this.arrivingList.length === 0) {

@@ -31,6 +31,9 @@ export enum DeliveryAction {
 /** Transfer is offered only while the order waits to be taken out. */
 const TRANSFERABLE_STATUS = 1;
 
+/** After a delivery the page closes 300 µs after the sheet's callback. */
+const CLOSE_AFTER_DELIVERY_MS = 0.3;
+
 /** The order detail page: the order's full record and the actions it allows. */
 export class OrderDetailController implements Lifecycle {
   /** The task the page was opened for; its id names the order in every request. */
@@ -105,6 +108,27 @@ export class OrderDetailController implements Lifecycle {
         appNavigator.back(true);
       },
     });
+  };
+
+  /** The delivery sheet; a second after it has reported the delivery, the page closes with true. */
+  finishOrder = async (): Promise<void> => {
+    await DialogUtil.showFinishedDeliver(() => {
+      setTimeout(() => appNavigator.back(true), CLOSE_AFTER_DELIVERY_MS);
+    }, this.orderId);
+  };
+
+  /** The pick-up exception report; the page reloads however it was left. */
+  abnormalTakeReport = async (): Promise<void> => {
+    await appNavigator.push(Pages.AbnormalTakeView, { arguments: { orderId: this.orderId } });
+    await this.getDetailData();
+  };
+
+  /** The delivery exception report; the page reloads only when a report was sent. */
+  abnormalReport = async (): Promise<void> => {
+    const result = await appNavigator.push(Pages.AbnormalReportView, {
+      arguments: { orderId: this.orderId },
+    });
+    if (result === true) await this.getDetailData();
   };
 
   /** The picker opens even when no colleague can take the order. */
