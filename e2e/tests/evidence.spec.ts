@@ -153,7 +153,16 @@ test("a delivery exception sends a reason from the server's list, the trimmed te
   );
   const reason = offered.data!.abnormalTypes[1];
   await openDetail(page, task, "inDelivery");
-  await detailPage(page).getByRole("button", { name: "异常处理" }).tap();
+  const bar = detailPage(page).locator(".order-detail-action-bar");
+  await bar.scrollIntoViewIfNeeded();
+  await screenshotForReview(page, "order_detail_delivery_bar");
+  expect(
+    await undersizedControls({
+      异常处理: bar.getByRole("button", { name: "异常处理" }),
+      确认送达: bar.getByRole("button", { name: /确认送达/ }),
+    }),
+  ).toEqual([]);
+  await bar.getByRole("button", { name: "异常处理" }).tap();
   const report = page.locator('[data-route="/AbnormalReportView"]');
   await expect(report.getByRole("button", { name: reason.name })).toBeVisible();
   await settled(page);
@@ -220,7 +229,13 @@ test("a pick-up exception with 其他 sends type 4 and two photos; a refused pho
 }) => {
   const task = await riderWithTask(page, standIn);
   await openDetail(page, task);
-  await detailPage(page).getByRole("button", { name: "上报异常" }).tap();
+  const bar = detailPage(page).locator(".order-detail-action-bar");
+  await bar.scrollIntoViewIfNeeded();
+  await screenshotForReview(page, "order_detail_pick_up_bar");
+  expect(
+    await undersizedControls({ 上报异常: bar.getByRole("button", { name: "上报异常" }) }),
+  ).toEqual([]);
+  await bar.getByRole("button", { name: "上报异常" }).tap();
   const report = page.locator('[data-route="/AbnormalTakeView"]');
   await expect(report.getByText("取货异常")).toBeVisible();
   await settled(page);
@@ -328,7 +343,9 @@ test.describe("on a phone whose clock is an hour fast", () => {
     const phoneOffset = (await page.evaluate(() => Date.now())) - Date.now();
     expect(Math.abs(phoneOffset - 60 * 60 * 1000)).toBeLessThan(60 * 1000);
 
-    await inDeliveryCard(page, task)
+    // From the detail's bar this time: the detail closes once the delivery is reported.
+    await openDetail(page, task, "inDelivery");
+    await detailPage(page)
       .getByRole("button", { name: /确认送达/ })
       .tap();
     const sheet = await deliverySheet(page);
@@ -345,5 +362,7 @@ test.describe("on a phone whose clock is an hour fast", () => {
     const [url] = Object.fromEntries(formOf(await finished)).images.split(";");
     expect(await storedInBucket(standIn, url, photo.buffer)).toBe(true);
     await expect(sheet).toBeHidden();
+    await expect(detailPage(page)).toHaveCount(0);
+    await expect(inDeliveryCard(page, task)).toHaveCount(0);
   });
 });
