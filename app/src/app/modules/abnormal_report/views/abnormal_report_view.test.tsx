@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { evidenceTestbed } from "../../../../testing/fake_upload";
 import { type FakeBackend, ok } from "../../../../testing/fakes";
 import { spyOnOverlay } from "../../../../testing/overlay_spies";
-import { appNavigator } from "../../../core/navigator";
-import { NavigatorHost } from "../../../core/navigator_host";
+import { showPage } from "../../../../testing/pages";
+import type { PageKey } from "../../../core/page";
 import { registry } from "../../../core/registry";
 import { Pages, Routes } from "../../../routes/app_routes";
 import { AbnormalReportController } from "../controllers/abnormal_report_controller";
@@ -30,21 +30,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function shownPage(open: () => void) {
-  render(<NavigatorHost />);
-  act(open);
+/** The page once the backend's reasons show. */
+async function shownPage(target: PageKey | string) {
+  showPage(target, { orderId: 42 });
   await screen.findByText("联系不上顾客");
   return document.querySelector<HTMLElement>(".abnormal-report-page")!;
 }
 
 describe("AbnormalReportView", () => {
   it("lists the backend's reasons and sends only once one is ticked", async () => {
-    const page = await shownPage(() => {
-      void appNavigator.push(Pages.AbnormalReportView, {
-        arguments: { orderId: 42 },
-        transition: "none",
-      });
-    });
+    const page = await shownPage(Pages.AbnormalReportView);
     expect(within(page).getByText("异常反馈")).toBeTruthy();
     expect(within(page).getByText("请选择原因")).toBeTruthy();
     expect(within(page).getByText("订单截图,现场照片")).toBeTruthy();
@@ -73,12 +68,7 @@ describe("AbnormalReportView", () => {
   });
 
   it("is the page the /abnormal-report route builds", async () => {
-    await shownPage(() => {
-      void appNavigator.toNamed(Routes.abnormalReport, {
-        arguments: { orderId: 42 },
-        transition: "none",
-      });
-    });
+    await shownPage(Routes.abnormalReport);
     expect(backend.requestsTo("/order/abnormal_type_list")[0].form).toEqual({ orderId: "42" });
   });
 });

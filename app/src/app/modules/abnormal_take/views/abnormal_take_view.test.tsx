@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { evidenceTestbed } from "../../../../testing/fake_upload";
 import { spyOnOverlay } from "../../../../testing/overlay_spies";
-import { appNavigator } from "../../../core/navigator";
-import { NavigatorHost } from "../../../core/navigator_host";
+import { showPage } from "../../../../testing/pages";
+import type { PageKey } from "../../../core/page";
 import { registry } from "../../../core/registry";
 import { Pages, Routes } from "../../../routes/app_routes";
 import { AbnormalTakeController } from "../controllers/abnormal_take_controller";
@@ -17,21 +17,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function shownPage(open: () => void) {
-  render(<NavigatorHost />);
-  act(open);
+async function shownPage(target: PageKey | string) {
+  showPage(target, { orderId: 42 });
   await screen.findByText("无人打包");
   return document.querySelector<HTMLElement>(".abnormal-take-page")!;
 }
 
 describe("AbnormalTakeView", () => {
   it("asks for one of four reasons and a photo before 上报异常 works", async () => {
-    const page = await shownPage(() => {
-      void appNavigator.push(Pages.AbnormalTakeView, {
-        arguments: { orderId: 42 },
-        transition: "none",
-      });
-    });
+    const page = await shownPage(Pages.AbnormalTakeView);
     expect(within(page).getByText("取货异常")).toBeTruthy();
     expect(within(page).getAllByText("*必填项", { exact: false })).toHaveLength(2);
     expect(within(page).getByText("需要上传订单截图和取货区现场照片")).toBeTruthy();
@@ -56,12 +50,7 @@ describe("AbnormalTakeView", () => {
   });
 
   it("is the page the /abnormal-take route builds", async () => {
-    await shownPage(() => {
-      void appNavigator.toNamed(Routes.abnormalTake, {
-        arguments: { orderId: 42 },
-        transition: "none",
-      });
-    });
+    await shownPage(Routes.abnormalTake);
     expect(registry.find(AbnormalTakeController).orderId).toBe(42);
   });
 });
