@@ -1,12 +1,19 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { uploadPhoto } from "../support/bucket";
 import { expect, test } from "../support/fixtures";
 import { undersizedControls } from "../support/hit_area";
+import {
+  detailPage,
+  homeTab,
+  openDetail,
+  riderWithTask,
+  sheetShown,
+  tilesLoaded,
+} from "../support/order_pages";
 import { drawPhoto } from "../support/photos";
 import {
   dialog,
   type ListedTask,
-  pendingReplyWith,
   riders,
   screenshotForReview,
   settled,
@@ -18,44 +25,6 @@ import type { Session, StandIn } from "../support/stand_in";
 import { touchDrag } from "../support/touch";
 
 test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
-
-/** The detail page on screen. */
-function detailPage(page: Page) {
-  return page.locator('[data-route="/OrderDetailView"]');
-}
-
-/** Starts the rider's work and dispatches one task to them; resolves with that task. */
-async function riderWithTask(page: Page, standIn: StandIn): Promise<ListedTask> {
-  await startWork(page);
-  const arrived = pendingReplyWith(page, 1);
-  await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 40 });
-  const [task] = await arrived;
-  return task;
-}
-
-/** The home page's tab pages; both stay drawn side by side. */
-function homeTab(page: Page, tab: "pending" | "inDelivery") {
-  return page.locator(".home-slide").nth(tab === "pending" ? 0 : 1);
-}
-
-/** Taps a card by its title and waits for its detail to finish sliding in and loading. */
-async function openDetail(
-  page: Page,
-  task: ListedTask,
-  tab: "pending" | "inDelivery" = "pending",
-): Promise<void> {
-  const loaded = page.waitForResponse((r) => r.url().endsWith("/order/detail"));
-  await homeTab(page, tab).getByText(task.title, { exact: true }).tap();
-  await loaded;
-  await expect(detailPage(page).getByText("订单详情")).toBeVisible();
-  await settled(page);
-}
-
-/** Waits until a bottom sheet has slid in: until then it takes no taps. */
-async function sheetShown(sheet: Locator): Promise<void> {
-  await expect(sheet).toBeVisible();
-  await expect(sheet).not.toHaveCSS("pointer-events", "none");
-}
 
 /** Offers the open detail's order to `name` through the picker and confirms it. */
 async function offerTo(page: Page, name: string): Promise<void> {
@@ -220,17 +189,6 @@ async function reportDeliveryException(
   );
   expect(reported.code, reported.msg).toBe(0);
   return urls;
-}
-
-/** Waits until every photo tile of the page shows its photo. */
-async function tilesLoaded(page: Page, count: number): Promise<void> {
-  const pictures = page.locator(".network-image-picture");
-  await expect(pictures).toHaveCount(count);
-  await expect
-    .poll(() =>
-      pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
-    )
-    .toBe(true);
 }
 
 test("a delivery exception's photos open in the viewer, swipe and save; a delivered order shows its proof", async ({

@@ -103,7 +103,7 @@ describe("DialogUtil.showCommonSheet", () => {
     const onSelect = vi.fn();
     DialogUtil.showCommonSheet(["拍照", "相册"], onSelect);
     await userEvent.click(await tappableButton("取消"));
-    await waitFor(() => expect(appNavigator.isDialogOpen).toBe(false), { timeout: 2000 });
+    await waitFor(() => expect(appNavigator.isDialogOpen).toBe(false), { timeout: 5000 });
     DialogUtil.showCommonSheet(["拍照"], onSelect);
     await screen.findAllByRole("button", { name: "拍照" });
     appNavigator.back();

@@ -4,7 +4,7 @@ import type { LocationClient, LocationSubscription } from "../../../../platform/
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
-import { HomeTaskLists } from "../../../core/registry_keys";
+import { HomeTaskLists, OrderDetailPage } from "../../../core/registry_keys";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
 import { TaskListMemo } from "../../../data/models/task_list_memo";
 import { LoadState, type TaskModel, TransferSituation } from "../../../data/models/task_model";
@@ -18,7 +18,6 @@ import { DialogUtil } from "../../../utils/dialog_util";
 import { type FormData, HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
-import { OrderDetailController } from "../../order_detail/controllers/order_detail_controller";
 
 /** 0 pending ("待处理"), 1 in progress ("进行中"). */
 export type TaskListStatus = 0 | 1;
@@ -151,7 +150,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
    */
   openOrderDetail = async (task: TaskModel, status: TaskListStatus): Promise<void> => {
     if (status === 0 && task.transferSituation === TransferSituation.offeredToMe) return;
-    registry.delete(OrderDetailController);
+    registry.delete(OrderDetailPage);
     await appNavigator.push(Pages.OrderDetailView, {
       arguments: status === 0 ? { taskModel: task, hideButton: true } : { taskModel: task },
     });
@@ -215,6 +214,17 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
         await this.loadDataWithIndex(0);
       },
     });
+  };
+
+  /**
+   * The delivery confirmation sheet. Once it has reported the delivery, the in-progress list
+   * reloads as the timer would: no location report, no loading animation first.
+   */
+  finishOrder = async (task: TaskModel): Promise<void> => {
+    await DialogUtil.showFinishedDeliver(
+      () => void this.loadDataWithIndex(1, { isAutoRefresh: true }),
+      task.id,
+    );
   };
 
   /** Opens the map of the tasks in progress, with a copy of their list. */

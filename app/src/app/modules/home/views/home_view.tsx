@@ -119,6 +119,7 @@ const InDeliverTab = observer(function InDeliverTab({
         <InDeliverView
           list={controller.arrivingList}
           onRefresh={controller.loadDataWithIndex}
+          finishOrder={(task) => void controller.finishOrder(task)}
           openOrderDetail={(task) => void controller.openOrderDetail(task, 1)}
         />
       }
