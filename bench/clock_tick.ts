@@ -4,10 +4,10 @@
 
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
-import { appUrl, riderWithTasks } from "./lib/app_session";
+import { appUrl, runsWithRider } from "./lib/app_session";
 import { openPhone, type PhonePage } from "./lib/browser";
 import { serveStatic } from "./lib/static_server";
-import { type Figure, runCount } from "./lib/stats";
+import type { Figure } from "./lib/stats";
 
 const countdowns = 100;
 const windowSeconds = 8;
@@ -110,26 +110,22 @@ async function baselineRun(browser: Browser, url: string): Promise<number> {
 }
 
 export async function clockTick(browser: Browser): Promise<Figure[]> {
-  const rider = await riderWithTasks(countdowns);
   const site = await serveStatic(resolve(import.meta.dirname, "baselines", "clock"));
   try {
-    const app: number[] = [];
-    const baseline: number[] = [];
-    for (let i = 0; i < runCount(); i++) {
-      app.push(await appRun(browser, rider.standIn.proxy.url, rider.storageScript));
-      baseline.push(await baselineRun(browser, site.url));
-    }
+    const runs = await runsWithRider(countdowns, async (rider) => ({
+      app: await appRun(browser, rider.standIn.proxy.url, rider.storageScript),
+      baseline: await baselineRun(browser, site.url),
+    }));
     return [
       {
         name: `main-thread time per tick, ${countdowns} countdowns`,
         unit: " ms",
-        app,
-        baseline,
+        app: runs.map((run) => run.app),
+        baseline: runs.map((run) => run.baseline),
         budget: "≤ 1 ms and ≤ 2x",
       },
     ];
   } finally {
     await site.close();
-    await rider.standIn.stop();
   }
 }
