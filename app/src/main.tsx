@@ -3,6 +3,7 @@ import { AppShell } from "./app/app_shell";
 import { StatusBarColors } from "./app/configs/status_bar_colors";
 import { appNavigator } from "./app/core/navigator";
 import { registry } from "./app/core/registry";
+import { HomeController } from "./app/modules/home/controllers/home_controller";
 import { LocationService } from "./app/services/location_service";
 import { SocketIoService } from "./app/services/socket_io_service";
 import { TimeCenterService } from "./app/services/time_center_service";
@@ -57,9 +58,17 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 500);
 }
 
+/** A rider who will start on the home page: its list is asked for while the app is built. */
+function askForTheFirstScreen(): void {
+  const userService = registry.find(UserService);
+  if (userService.currentUser.token && !userService.isInReview)
+    HomeController.askPendingListEarly();
+}
+
 export async function main(): Promise<void> {
   setEnv();
   await initServices();
+  askForTheFirstScreen();
   startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
   setPushRegistrationIdSource(() => JpushUtil.rid);
   whenIdle(() => {

@@ -105,6 +105,18 @@ describe("HomeController triggers", () => {
     expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
   });
 
+  it("the list asked for early at start serves the first tick; later ticks ask anew", async () => {
+    HomeController.askPendingListEarly();
+    const controller = new HomeController();
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    expect(listRequests()).toEqual([0]);
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    expect(listRequests()).toEqual([0, 0]);
+  });
+
   it("an automatic refresh joins a load on its way; a rider's own reload asks anew", async () => {
     const controller = new HomeController();
     const first = controller.loadDataWithIndex(0, { isAutoRefresh: true });

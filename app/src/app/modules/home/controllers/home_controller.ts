@@ -15,9 +15,18 @@ import { TimeCenterService } from "../../../services/time_center_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { DialogUtil } from "../../../utils/dialog_util";
-import { type FormData, HttpUtil } from "../../../utils/http_util";
+import { type FormData, HttpUtil, type ResultMap } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
+
+/** The pending list asked for at start, before the home page was built; taken once. */
+let earlyPendingList: Promise<ResultMap | undefined> | undefined;
+
+function takeEarlyPendingList(): Promise<ResultMap | undefined> | undefined {
+  const early = earlyPendingList;
+  earlyPendingList = undefined;
+  return early;
+}
 
 /** 0 pending ("待处理"), 1 in progress ("进行中"). */
 export type TaskListStatus = 0 | 1;
@@ -125,7 +134,8 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     if (isDragRefresh && !isAutoRefresh) void this.updateLocation();
     if (!isDragRefresh && !isAutoRefresh) this.markLoading(status);
     const request = ++this.requested[status];
-    const result = await new HttpUtil().post("/task/list", false, { data: { status } });
+    const early = status === 0 && isAutoRefresh ? takeEarlyPendingList() : undefined;
+    const result = await (early ?? new HttpUtil().post("/task/list", false, { data: { status } }));
     if (request < this.applied[status]) return;
     this.applied[status] = request;
     if (!result) {
@@ -143,6 +153,14 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   }
 
   reloadPendingList = (): Promise<void> => this.loadDataWithIndex(0);
+
+  /**
+   * Asks for the pending list while the app is still being built, for a rider who will start on
+   * the home page: the refresh timer's first tick then takes this reply instead of asking again.
+   */
+  static askPendingListEarly(): void {
+    earlyPendingList = new HttpUtil().post("/task/list", false, { data: { status: 0 } });
+  }
 
   /**
    * A card's tap: the order's detail, with the pick-up actions from the pending list; the list
