@@ -1,11 +1,11 @@
 // Cold start: a signed-in rider opens the app and waits for the 50 dispatched cards, beside a
 // bare React + antd-mobile page rendering 50 similar cards from inline JSON.
 import type { Browser } from "playwright-core";
-import { appUrl, riderWithTasks } from "./lib/app_session";
+import { appUrl, runsWithRider } from "./lib/app_session";
 import { buildBaseline } from "./lib/baselines";
 import { longTaskObserver, longTasks, metrics, openPhone } from "./lib/browser";
 import { serveStatic } from "./lib/static_server";
-import { type Figure, runCount } from "./lib/stats";
+import type { Figure } from "./lib/stats";
 
 const cards = 50;
 
@@ -104,23 +104,20 @@ function figures(app: Run[], baseline: Run[]): Figure[] {
 }
 
 export async function coldStart(browser: Browser): Promise<Figure[]> {
-  const rider = await riderWithTasks(cards);
   const site = await serveStatic(await buildBaseline("cards"));
   try {
-    const app: Run[] = [];
-    const baseline: Run[] = [];
-    for (let i = 0; i < runCount(); i++) {
-      app.push(
-        await measure(browser, appUrl, {
-          proxy: rider.standIn.proxy.url,
-          initScripts: [rider.storageScript],
-        }),
-      );
-      baseline.push(await measure(browser, site.url, {}));
-    }
-    return figures(app, baseline);
+    const runs = await runsWithRider(cards, async (rider) => ({
+      app: await measure(browser, appUrl, {
+        proxy: rider.standIn.proxy.url,
+        initScripts: [rider.storageScript],
+      }),
+      baseline: await measure(browser, site.url, {}),
+    }));
+    return figures(
+      runs.map((run) => run.app),
+      runs.map((run) => run.baseline),
+    );
   } finally {
     await site.close();
-    await rider.standIn.stop();
   }
 }

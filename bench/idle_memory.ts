@@ -1,9 +1,9 @@
 // Idle memory: the JS heap after 60 s on the home page with 100 tasks, and how it grows over
 // minutes of refreshes (BENCH_IDLE_MINUTES, 10 by default).
 import type { Browser } from "playwright-core";
-import { appUrl, riderWithTasks } from "./lib/app_session";
+import { appUrl, runsWithRider } from "./lib/app_session";
 import { heapAfterGc, openPhone } from "./lib/browser";
-import { type Figure, runCount } from "./lib/stats";
+import type { Figure } from "./lib/stats";
 
 const tasks = 100;
 
@@ -32,22 +32,16 @@ async function run(browser: Browser, proxy: string, storageScript: string): Prom
 }
 
 export async function idleMemory(browser: Browser): Promise<Figure[]> {
-  const rider = await riderWithTasks(tasks);
-  try {
-    const runs: Run[] = [];
-    for (let i = 0; i < runCount(); i++) {
-      runs.push(await run(browser, rider.standIn.proxy.url, rider.storageScript));
-    }
-    return [
-      { name: `JS heap after 60 s, ${tasks} tasks`, unit: " MB", app: runs.map((r) => r.heapMb) },
-      {
-        name: "heap growth over the refreshes that follow",
-        unit: " MB",
-        app: runs.map((r) => r.growthMb),
-        budget: "no growth beyond noise",
-      },
-    ];
-  } finally {
-    await rider.standIn.stop();
-  }
+  const runs = await runsWithRider(tasks, (rider) =>
+    run(browser, rider.standIn.proxy.url, rider.storageScript),
+  );
+  return [
+    { name: `JS heap after 60 s, ${tasks} tasks`, unit: " MB", app: runs.map((r) => r.heapMb) },
+    {
+      name: "heap growth over the refreshes that follow",
+      unit: " MB",
+      app: runs.map((r) => r.growthMb),
+      budget: "no growth beyond noise",
+    },
+  ];
 }

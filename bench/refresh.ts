@@ -2,9 +2,9 @@
 // how many cards React draws again per refresh. Cards are counted through React's devtools hook:
 // a card whose component ran in a commit has drawn again.
 import type { Browser } from "playwright-core";
-import { appUrl, riderWithTasks } from "./lib/app_session";
+import { appUrl, runsWithRider } from "./lib/app_session";
 import { longTaskObserver, longTasks, openPhone } from "./lib/browser";
-import { type Figure, runCount } from "./lib/stats";
+import type { Figure } from "./lib/stats";
 
 const tasks = 200;
 const seconds = 30;
@@ -83,27 +83,21 @@ async function run(browser: Browser, proxy: string, storageScript: string): Prom
 }
 
 export async function refresh(browser: Browser): Promise<Figure[]> {
-  const rider = await riderWithTasks(tasks);
-  try {
-    const runs: Run[] = [];
-    for (let i = 0; i < runCount(); i++) {
-      runs.push(await run(browser, rider.standIn.proxy.url, rider.storageScript));
-    }
-    return [
-      {
-        name: `long tasks over 50 ms in ${seconds} s of refreshes, ${tasks} unchanged tasks`,
-        unit: "",
-        app: runs.map((r) => r.longTasks),
-        budget: "0",
-      },
-      {
-        name: "cards drawn again per refresh",
-        unit: "",
-        app: runs.map((r) => r.cardRendersPerRefresh),
-        budget: "0",
-      },
-    ];
-  } finally {
-    await rider.standIn.stop();
-  }
+  const runs = await runsWithRider(tasks, (rider) =>
+    run(browser, rider.standIn.proxy.url, rider.storageScript),
+  );
+  return [
+    {
+      name: `long tasks over 50 ms in ${seconds} s of refreshes, ${tasks} unchanged tasks`,
+      unit: "",
+      app: runs.map((r) => r.longTasks),
+      budget: "0",
+    },
+    {
+      name: "cards drawn again per refresh",
+      unit: "",
+      app: runs.map((r) => r.cardRendersPerRefresh),
+      budget: "0",
+    },
+  ];
 }

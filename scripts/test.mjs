@@ -102,6 +102,12 @@ for (const workspace of ["app", "server"]) {
 if (existsSync(join(rootDir, "app", "index.html"))) {
   const env = { VITE_DEV_BASE_URL: "http://localhost:8080" };
   if (!run("build (app)", ["run", "build", "-w", "app"], env)) finish("build (app)");
+  // A byte count, the same on every machine: what a phone downloads before the home page runs.
+  console.log("\n=== initial transfer budget ===");
+  const budget = spawnSync(process.execPath, [join(rootDir, "scripts", "initial_transfer.mjs")], {
+    stdio: "inherit",
+  });
+  if (budget.status !== 0) finish("initial transfer budget");
 }
 const e2eReport = join(reportDir, "e2e.json");
 const e2eOk = run("browser tests", ["run", "test", "-w", "e2e", "--", "--reporter=list,json"], {

@@ -47,7 +47,12 @@ export const Logger = {
     if (enabled) console.error(parts.map(formatLogPart).join(" "));
   },
 
-  /** Switches the debug lines on or off (tests; a support build could offer it). */
+  /** Whether debug lines are written: a caller can skip building what would not be shown. */
+  get enabled(): boolean {
+    return enabled;
+  },
+
+  /** Switches the debug lines on or off (tests). */
   setEnabled(value: boolean): void {
     enabled = value;
   },

@@ -53,13 +53,14 @@ describe("start-up", () => {
 
     await act(() => main());
 
-    expect(order).toEqual([
+    // The sounds wait until the first screen is drawn and the page is idle.
+    expect(order.slice(0, 4)).toEqual([
       "UserService init, earlier registered: true",
       "LocationService init, earlier registered: true",
       "TimeCenterService init, earlier registered: true",
       "CustomTimerUtil init, clock registered: true",
-      "NotifyUtil init",
     ]);
+    await waitFor(() => expect(order.slice(4)).toEqual(["NotifyUtil init"]));
     expect(logLines.slice(0, 2)).toEqual(["init Services ...", " all service started..."]);
     await waitFor(() => expect(appNavigator.currentRoute).toBe("/LoginView"));
     expect(screen.getAllByPlaceholderText("请输入手机号码").length).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import { AppShell } from "./app/app_shell";
 import { StatusBarColors } from "./app/configs/status_bar_colors";
 import { appNavigator } from "./app/core/navigator";
 import { registry } from "./app/core/registry";
+import { HomeController } from "./app/modules/home/controllers/home_controller";
 import { LocationService } from "./app/services/location_service";
 import { SocketIoService } from "./app/services/socket_io_service";
 import { TimeCenterService } from "./app/services/time_center_service";
@@ -47,13 +48,33 @@ function showStartFailure(error: unknown): void {
   createRoot(root).render(<div className="start-failure">启动失败,请关闭后重新打开应用</div>);
 }
 
+/**
+ * Runs `work` once the first screen has had its chance: the sounds' files and the audio output,
+ * and the push service's connection, cost the first frames a phone-speed CPU would rather spend
+ * on the rider's list.
+ */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
+
+/** A rider who will start on the home page: its list is asked for while the app is built. */
+function askForTheFirstScreen(): void {
+  const userService = registry.find(UserService);
+  if (userService.currentUser.token && !userService.isInReview)
+    HomeController.askPendingListEarly();
+}
+
 export async function main(): Promise<void> {
   setEnv();
   await initServices();
+  askForTheFirstScreen();
   startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
-  startWithoutWaiting("NotifyUtil.init", () => NotifyUtil.init());
   setPushRegistrationIdSource(() => JpushUtil.rid);
-  startWithoutWaiting("JpushUtil.init", () => JpushUtil.init());
+  whenIdle(() => {
+    startWithoutWaiting("NotifyUtil.init", () => NotifyUtil.init());
+    startWithoutWaiting("JpushUtil.init", () => JpushUtil.init());
+  });
   initApp();
 }
 

@@ -1,5 +1,6 @@
 import { riders } from "../../e2e/support/rider_app";
 import { type Session, StandIn } from "../../e2e/support/stand_in";
+import { runCount } from "./stats";
 
 /** The app's origin; a proxy per context brings it to the benchmark's own stand-in. */
 export const appUrl = "http://localhost:8080/";
@@ -28,4 +29,22 @@ export async function riderWithTasks(tasks: number): Promise<SignedInRider> {
     }
   })();`;
   return { standIn, session, storageScript };
+}
+
+/**
+ * Runs `measure` as many times as a figure takes, against one fresh stand-in whose rider holds
+ * `tasks` tasks, and stops the stand-in afterwards.
+ */
+export async function runsWithRider<R>(
+  tasks: number,
+  measure: (rider: SignedInRider) => Promise<R>,
+): Promise<R[]> {
+  const rider = await riderWithTasks(tasks);
+  try {
+    const runs: R[] = [];
+    for (let i = 0; i < runCount(); i++) runs.push(await measure(rider));
+    return runs;
+  } finally {
+    await rider.standIn.stop();
+  }
 }

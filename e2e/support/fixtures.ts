@@ -12,6 +12,8 @@ interface AppOptions {
   rider: Rider | undefined;
   /** Install `page.clock` before the app opens, so the timers it starts at launch follow it. */
   fakeClock: boolean;
+  /** The stand-in's upload credential lifetime in seconds; its own default unset. */
+  ossTokenSeconds: number | undefined;
 }
 
 interface AppFixtures {
@@ -34,9 +36,9 @@ interface AppFixtures {
 export const test = base.extend<AppOptions & AppFixtures>({
   rider: [undefined, { option: true }],
   fakeClock: [false, { option: true }],
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture dependencies from this pattern
-  standIn: async ({}, use, testInfo) => {
-    const standIn = await StandIn.start();
+  ossTokenSeconds: [undefined, { option: true }],
+  standIn: async ({ ossTokenSeconds }, use, testInfo) => {
+    const standIn = await StandIn.start({ ossTokenSeconds });
     try {
       await use(standIn);
     } finally {

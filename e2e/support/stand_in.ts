@@ -65,6 +65,11 @@ async function freePort(): Promise<number> {
   });
 }
 
+export interface StandInOptions {
+  /** How long the bucket's upload credentials last (TARVO_OSS_TOKEN_SECONDS); 900 unset. */
+  ossTokenSeconds?: number;
+}
+
 /**
  * One stand-in process of its own: a fresh SQLite file in a temp dir, the simulator off, a free
  * port and a random admin token. Its output is kept so tests can read the SMS codes it "sends".
@@ -81,11 +86,12 @@ export class StandIn {
     readonly port: number,
     /** The proxy through which the test's browser reaches this stand-in as the app's origin. */
     readonly proxy: AppProxy,
+    private readonly options: StandInOptions,
   ) {}
 
-  static async start(): Promise<StandIn> {
+  static async start(options: StandInOptions = {}): Promise<StandIn> {
     const port = await freePort();
-    const standIn = new StandIn(port, await startAppProxy(port));
+    const standIn = new StandIn(port, await startAppProxy(port), options);
     try {
       await standIn.launch();
     } catch (error) {
@@ -121,6 +127,9 @@ export class StandIn {
         TARVO_CODE_REQUESTS_PER_MINUTE: "1000",
         // The browser reaches it through the proxy as the app's own origin.
         TARVO_PUBLIC_URL: appOrigin,
+        ...(this.options.ossTokenSeconds === undefined
+          ? {}
+          : { TARVO_OSS_TOKEN_SECONDS: String(this.options.ossTokenSeconds) }),
       },
       stdio: ["ignore", "pipe", "pipe"],
     });

@@ -157,6 +157,44 @@ test.describe("signed in", () => {
     await expect(page.getByText("百度地图", { exact: true })).toBeVisible();
     await expect(page.getByText("高德地图", { exact: true })).toBeVisible();
   });
+  test("an order with a location opens its map from the order detail, marker on the point", async ({
+    page,
+    standIn,
+    session,
+  }) => {
+    await expect(page.getByText("一定要好好休息")).toBeVisible();
+    const { taskId } = await standIn.admin<{ taskId: number }>("dispatch", {
+      mobile: riders.delivery,
+      type: 1,
+      minutes: 30,
+    });
+    const detail = await standIn.api<{
+      orderLocation?: { lat: number; lng: number };
+      title: string;
+    }>("/order/detail", { orderId: taskId }, session!);
+    expect(detail.data?.orderLocation, "the dispatched order's position").toBeDefined();
+    const card = page.getByText(detail.data!.title, { exact: true });
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await settled(page);
+    await card.tap();
+    const detailPage = page.locator('[data-route="/OrderDetailView"]');
+    await expect(detailPage.getByText("订单详情")).toBeVisible();
+    await settled(page);
+    await detailPage.getByText("查看订单位置").tap();
+    const map = page.locator('[data-route="/VehicleLocationMapView"]');
+    await expect(map.getByText("订单位置详情")).toBeVisible();
+    await expect(map.locator(".map-cover")).toBeHidden();
+    const marker = map.locator('img.leaflet-marker-icon[src="assets/public/marker.png"]');
+    await expect(marker).toHaveCount(1);
+    // The camera is on the order's point: the pin's tip stands in the middle of the map.
+    const pin = await marker.boundingBox();
+    const area = await map.locator(".leaflet-container").boundingBox();
+    expect(pin && area).toBeTruthy();
+    const tip = { x: pin!.x + pin!.width / 2, y: pin!.y + pin!.height };
+    expect(Math.abs(tip.x - (area!.x + area!.width / 2))).toBeLessThan(1.5);
+    expect(Math.abs(tip.y - (area!.y + area!.height / 2))).toBeLessThan(1.5);
+    await screenshotForReview(page, "vehicle_location_map");
+  });
 });
 
 test("the map costs the home page nothing and takes its tiles from the stand-in", async ({

@@ -2,32 +2,29 @@ import type { Page } from "@playwright/test";
 import { uploadPhoto } from "../support/bucket";
 import { expect, test } from "../support/fixtures";
 import { undersizedControls } from "../support/hit_area";
+import {
+  detailPage,
+  homeTab,
+  openDetail,
+  riderWithTask,
+  sheetShown,
+  tilesLoaded,
+} from "../support/order_pages";
 import { drawPhoto } from "../support/photos";
 import {
   dialog,
   type ListedTask,
-  pendingReplyWith,
   riders,
   screenshotForReview,
   settled,
   shanghai,
   startWork,
 } from "../support/rider_app";
-import { detailPage, homeTab, openDetail, sheetShown } from "../support/screens";
 import { secondPhone } from "../support/second_phone";
 import type { Session, StandIn } from "../support/stand_in";
 import { touchDrag } from "../support/touch";
 
 test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
-
-/** Starts the rider's work and dispatches one task to them; resolves with that task. */
-async function riderWithTask(page: Page, standIn: StandIn): Promise<ListedTask> {
-  await startWork(page);
-  const arrived = pendingReplyWith(page, 1);
-  await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 40 });
-  const [task] = await arrived;
-  return task;
-}
 
 /** Offers the open detail's order to `name` through the picker and confirms it. */
 async function offerTo(page: Page, name: string): Promise<void> {
@@ -192,17 +189,6 @@ async function reportDeliveryException(
   );
   expect(reported.code, reported.msg).toBe(0);
   return urls;
-}
-
-/** Waits until every photo tile of the page shows its photo. */
-async function tilesLoaded(page: Page, count: number): Promise<void> {
-  const pictures = page.locator(".network-image-picture");
-  await expect(pictures).toHaveCount(count);
-  await expect
-    .poll(() =>
-      pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
-    )
-    .toBe(true);
 }
 
 test("a delivery exception's photos open in the viewer, swipe and save; a delivered order shows its proof", async ({

@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
+import { openProfile, openSettings, shownPage } from "../support/profile_pages";
 import {
   dialog,
   riders,
@@ -8,7 +9,6 @@ import {
   shanghai,
   signInInPage,
 } from "../support/rider_app";
-import { openProfile, openSettings, shownPage } from "../support/screens";
 import { installSoundProbe, playedSounds } from "../support/sound_probe";
 import type { Session, StandIn } from "../support/stand_in";
 
@@ -210,6 +210,48 @@ test("a count opens its orders, which load page by page and stop at the end", as
   await expect(page.getByText("没有更多内容了")).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(pages).toEqual(expectedPages);
+});
+
+test("a delivered order of the history opens its detail without actions, with its signer and photos", async ({
+  page,
+  standIn,
+  session: signedIn,
+}) => {
+  const session = signedIn!;
+  await openProfile(page);
+  const listed = page.waitForResponse((r) => r.url().endsWith("/task/history/list"));
+  await page.getByRole("button", { name: /配送完成/ }).tap();
+  const { data } = (await (await listed).json()) as { data: { tasks: { id: number }[] } };
+  // The seeded history has proof photos on some of today's deliveries.
+  let index = -1;
+  for (const [position, task] of data.tasks.entries()) {
+    const detail = await standIn.api<{ signedImageList?: string[] | null }>(
+      "/order/detail",
+      { orderId: task.id },
+      session,
+    );
+    if ((detail.data?.signedImageList?.length ?? 0) > 0) {
+      index = position;
+      break;
+    }
+  }
+  expect(index, "a delivered order with proof photos on the first page").toBeGreaterThanOrEqual(0);
+  const rows = page.locator(".order-list-row");
+  await rows.nth(index).scrollIntoViewIfNeeded();
+  await rows.nth(index).tap();
+  const detail = shownPage(page, "/OrderDetailView");
+  await expect(detail.getByText("实际送达")).toBeVisible();
+  await expect(detail.getByText("货品照片凭证")).toBeVisible();
+  await expect(detail.getByText(/本人签收|指定位置签收|家人\/邻居代收|其他/).first()).toBeVisible();
+  // Opened from the history: no action bar at all.
+  for (const action of ["确认取货", "转单", "取消转单", "确认送达", "异常处理", "上报异常"]) {
+    await expect(detail.getByRole("button", { name: action, exact: true })).toHaveCount(0);
+  }
+  await detail.getByText("货品照片凭证").scrollIntoViewIfNeeded();
+  await settled(page);
+  await detail.getByRole("button", { name: "照片1" }).last().tap();
+  const viewer = shownPage(page, "/SlidePhotoView");
+  await expect(viewer.getByRole("img", { name: "照片1" })).toBeInViewport({ ratio: 0.9 });
 });
 
 test("settings shows the version and, only for a higher one on the server, 有新版本", async ({

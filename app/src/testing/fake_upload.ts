@@ -1,6 +1,7 @@
 // Test doubles of what a photo upload goes through: the local files, the digest plugin and the
 // upload transport. `installUploadFakes` puts all three in place for one test.
 import type { PluginListenerHandle } from "@capacitor/core";
+import { expect, vi } from "vitest";
 import {
   type FileMd5Request,
   type LumoFileMd5NativePlugin,
@@ -13,6 +14,7 @@ import {
   type UploadRequest,
   type UploadTransport,
 } from "../platform/upload_transport";
+import { type FakeBackend, type FakeReply, fakeBackend, ok, putUserService } from "./fakes";
 
 /** Files by path with their sizes; a path not listed does not exist. */
 export class FakeLocalFiles implements LocalFileSystem {
@@ -118,4 +120,60 @@ export function deferred<T>(): {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+/** The PUTs of a transport held until the test answers them, by the photo each one sends. */
+export interface HeldUploads {
+  /** Whether a PUT of `photo` waits for its answer. */
+  isSent(photo: LocalFile): boolean;
+  /** Answers the newest PUT of `photo` once it is sent (HTTP 200 by default); yields its URL. */
+  answer(photo: LocalFile, status?: number): Promise<string>;
+}
+
+export function holdUploads(transport: FakeUploadTransport): HeldUploads {
+  const pending = new Map<
+    LocalFile,
+    { url: string; reply: ReturnType<typeof deferred<UploadReply>> }
+  >();
+  transport.respond = (request) => {
+    const reply = deferred<UploadReply>();
+    pending.set(request.file, { url: request.url, reply });
+    return reply.promise;
+  };
+  const isSent = (photo: LocalFile) => pending.has(photo);
+  return {
+    isSent,
+    async answer(photo, status = 200) {
+      await vi.waitFor(() => expect(isSent(photo)).toBe(true));
+      const held = pending.get(photo)!;
+      pending.delete(photo);
+      held.reply.resolve({ status, headers: {}, body: "" });
+      return held.url;
+    },
+  };
+}
+
+/** Temporary credentials as "/user/oss_token" hands them out. */
+export const fakeOssToken = { accessKeyId: "STS.k", accessKeySecret: "s", securityToken: "tok" };
+
+export interface EvidenceTestbed extends UploadFakes {
+  uploads: HeldUploads;
+  backend: FakeBackend;
+}
+
+/**
+ * What an evidence screen's test runs on: local files of the given sizes, held PUTs, rider 7
+ * signed in, and a backend that hands out credentials and answers `routes`.
+ */
+export function evidenceTestbed(
+  sizes: Record<string, number>,
+  routes: Record<string, FakeReply | FakeReply[]> = {},
+): EvidenceTestbed {
+  const fakes = installUploadFakes(sizes);
+  putUserService({ user: { id: 7, token: "t" } });
+  return {
+    ...fakes,
+    uploads: holdUploads(fakes.transport),
+    backend: fakeBackend({ "/user/oss_token": ok(fakeOssToken), ...routes }),
+  };
 }

@@ -1,5 +1,7 @@
+import type { ReactElement } from "react";
 import { vi } from "vitest";
 import { CommonUtil } from "../app/utils/common_util";
+import { DialogUtil, type FinishedDeliverProps } from "../app/utils/dialog_util";
 
 /**
  * Records the toasts and loading overlays a controller asks for instead of rendering them: a
@@ -15,4 +17,17 @@ export function spyOnOverlay() {
     showLoading: vi.spyOn(CommonUtil, "showLoading").mockImplementation(() => {}),
     dismiss: vi.spyOn(CommonUtil, "dismiss").mockImplementation(() => {}),
   };
+}
+
+/**
+ * Records what the delivery confirmation sheet is given instead of showing it: a controller test
+ * then plays the sheet's part by calling its callback.
+ */
+export function spyOnFinishedDeliver() {
+  const shown: FinishedDeliverProps[] = [];
+  vi.spyOn(DialogUtil, "showSheet").mockImplementation(async (content) => {
+    shown.push((content(() => {}) as ReactElement<FinishedDeliverProps>).props);
+    return undefined;
+  });
+  return shown;
 }

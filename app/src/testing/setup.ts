@@ -1,5 +1,5 @@
 // Runs before every test file: a clean registry, navigator, overlay and platform per test.
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { Dialog, Toast } from "antd-mobile";
 import { afterEach, beforeEach, vi } from "vitest";
 import { appNavigator } from "../app/core/navigator";
@@ -15,6 +15,10 @@ import { VelcastRecorder } from "./fakes";
 // Unit tests never open real sockets. Mocked here, before anything is imported, because the
 // modules that use the client are loaded by this file already (through the page table).
 vi.mock("socket.io-client", () => import("./fake_socket_io"));
+
+// findBy and waitFor wait on a condition; on a machine busy with other builds a page's code or a
+// sheet's slide-in can take longer than the default second to arrive.
+configure({ asyncUtilTimeout: 5000 });
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>

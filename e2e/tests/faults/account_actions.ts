@@ -1,6 +1,6 @@
 import { expect } from "@playwright/test";
+import { openProfile, openSettings, shownPage } from "../../support/profile_pages";
 import { dialog, settled } from "../../support/rider_app";
-import { openProfile, openSettings, shownPage } from "../../support/screens";
 import { toastsShown } from "../../support/toasts";
 import type { Cell, ReplyBody, RiderAction } from "./cell";
 import { tapButton } from "./cell";

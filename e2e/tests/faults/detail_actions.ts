@@ -1,7 +1,7 @@
 import { expect } from "@playwright/test";
 import type { FreshRider } from "../../support/fresh_riders";
+import { detailPage, homeTab, openDetail, sheetShown } from "../../support/order_pages";
 import { dialog, type ListedTask } from "../../support/rider_app";
-import { detailPage, homeTab, openDetail, sheetShown } from "../../support/screens";
 import { toastsShown } from "../../support/toasts";
 import type { Cell, RiderAction } from "./cell";
 import { tapButton } from "./cell";

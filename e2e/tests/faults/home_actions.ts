@@ -1,7 +1,7 @@
 import { expect } from "@playwright/test";
 import type { FreshRider } from "../../support/fresh_riders";
+import { homeTab } from "../../support/order_pages";
 import { dialog, type ListedTask, openSignedIn, settled } from "../../support/rider_app";
-import { homeTab } from "../../support/screens";
 import type { Cell, ReplyBody, RiderAction } from "./cell";
 import { tapButton } from "./cell";
 

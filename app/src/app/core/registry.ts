@@ -60,11 +60,12 @@ export class Registry {
     return this.lookup(type) !== undefined;
   }
 
-  /** Removes the registration, running onClose if an instance was created. */
+  /** Removes the registration (found as `find` finds it), running onClose if it was created. */
   delete(type: Token<unknown>): boolean {
-    const slot = this.slots.get(type);
-    if (!slot) return false;
-    this.slots.delete(type);
+    const found = this.lookup(type);
+    if (!found) return false;
+    const [key, slot] = found;
+    this.slots.delete(key);
     if ("instance" in slot && slot.instance !== undefined) {
       (slot.instance as Lifecycle).onClose?.();
     }

@@ -11,6 +11,9 @@ export abstract class RequestIdentity {
   abstract readonly versionWithBuild: string;
 }
 
+/** An order detail page's controller: the home lists drop it before opening a fresh detail. */
+export abstract class OrderDetailPage {}
+
 /** The home page's two task lists, for the reminders and the push; absent without a home page. */
 export abstract class HomeTaskLists {
   abstract readonly prepareHandleList: readonly TaskModel[];

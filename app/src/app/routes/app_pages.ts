@@ -7,6 +7,7 @@ import { LoginBinding } from "../modules/login/bindings/login_binding";
 import { LoginView } from "../modules/login/views/login_view";
 import { SplashViewBinding } from "../modules/splash_view/bindings/splash_view_binding";
 import { SplashViewView } from "../modules/splash_view/views/splash_view_view";
+import { DialogUtil } from "../utils/dialog_util";
 import { Pages, Routes } from "./app_routes";
 
 // The first screens (splash, login, review, home) come with the app; every other page loads
@@ -23,6 +24,12 @@ const OrderListPageView = lazyView(Pages.OrderListPageView, () =>
 );
 const OrderDetailView = lazyView(Pages.OrderDetailView, () =>
   import("../modules/order_detail/views/order_detail_view").then((m) => m.OrderDetailView),
+);
+const AbnormalReportView = lazyView(Pages.AbnormalReportView, () =>
+  import("../modules/abnormal_report/views/abnormal_report_view").then((m) => m.AbnormalReportView),
+);
+const AbnormalTakeView = lazyView(Pages.AbnormalTakeView, () =>
+  import("../modules/abnormal_take/views/abnormal_take_view").then((m) => m.AbnormalTakeView),
 );
 const SlidePhotoView = lazyView(Pages.SlidePhotoView, () =>
   import("../modules/slide_photo/views/slide_photo_view").then((m) => m.SlidePhotoView),
@@ -41,6 +48,11 @@ const VehicleLocationMapView = lazyView(Pages.VehicleLocationMapView, () =>
 // Entered only by its route name.
 const MyTaskHistoryView = lazyView({ pageName: "MyTaskHistoryView" }, () =>
   import("../modules/my_task_history/views/my_task_history_view").then((m) => m.MyTaskHistoryView),
+);
+
+// The delivery confirmation sheet, like the pages, loads when it is first opened.
+DialogUtil.setFinishedDeliverSheet(() =>
+  import("../widgets/delivery_finish_confirm_view").then((m) => m.DeliveryFinishedConfirm),
 );
 
 /** The route table and the page table; pages of later features join as they are built. */
@@ -93,6 +105,15 @@ export class AppPages {
         ),
       ),
     },
+    {
+      name: Routes.abnormalReport,
+      page: AbnormalReportView,
+      binding: lazyBinding(() =>
+        import("../modules/abnormal_report/bindings/abnormal_report_binding").then(
+          (m) => new m.AbnormalReportBinding(),
+        ),
+      ),
+    },
     { name: Routes.splashView, page: SplashViewView, binding: new SplashViewBinding() },
     {
       name: Routes.communities,
@@ -123,6 +144,15 @@ export class AppPages {
     },
     { name: Routes.inreview, page: InreviewView, binding: new InreviewBinding() },
     {
+      name: Routes.abnormalTake,
+      page: AbnormalTakeView,
+      binding: lazyBinding(() =>
+        import("../modules/abnormal_take/bindings/abnormal_take_binding").then(
+          (m) => new m.AbnormalTakeBinding(),
+        ),
+      ),
+    },
+    {
       name: Routes.slidePhoto,
       page: SlidePhotoView,
       binding: lazyBinding(() =>
@@ -141,10 +171,12 @@ export class AppPages {
     OrderListPageView,
     SettingPageView,
     OrderDetailView,
+    AbnormalReportView,
     SplashViewView,
     CommunitiesView,
     VehicleLocationMapView,
     InreviewView,
+    AbnormalTakeView,
     SlidePhotoView,
   ];
 }

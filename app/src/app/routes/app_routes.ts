@@ -11,11 +11,13 @@ export const Routes = {
   orderListPage: "/order-list-page",
   settingPage: "/setting-page",
   orderDetail: "/order-detail",
+  abnormalReport: "/abnormal-report",
   splashView: "/splash-view",
   communities: "/communities",
   vehicleLocationMap: "/vehicle-location-map",
   myTaskHistory: "/my-task-history",
   inreview: "/inreview",
+  abnormalTake: "/abnormal-take",
   slidePhoto: "/slide-photo",
 } as const;
 
@@ -27,6 +29,8 @@ export const Pages = {
   OrderListPageView: { pageName: "OrderListPageView" },
   SettingPageView: { pageName: "SettingPageView" },
   OrderDetailView: { pageName: "OrderDetailView" },
+  AbnormalReportView: { pageName: "AbnormalReportView" },
+  AbnormalTakeView: { pageName: "AbnormalTakeView" },
   CommunitiesView: { pageName: "CommunitiesView" },
   InreviewView: { pageName: "InreviewView" },
   SplashViewView: { pageName: "SplashViewView" },

@@ -11,6 +11,7 @@ interface Showing {
 
 const toastMs = 3000;
 const loadingLimitMs = 3000;
+const loadingAnimationDelayMs = 300;
 
 let showing: Showing | undefined;
 
@@ -45,7 +46,8 @@ export class CommonUtil {
   static showLoading(): void {
     if (showing) return;
     show("loading", {
-      icon: <LoadingAnimation />,
+      // Most requests answer before a rider could see an animation; the mask blocks taps at once.
+      icon: <LoadingAnimation delayMs={loadingAnimationDelayMs} />,
       position: "center",
       duration: 0,
       maskClickable: false,

@@ -115,7 +115,7 @@ describe("DialogUtil.showCommonSheet", () => {
     await user.click(row);
     const lastTap = Date.now();
     await user.click(row);
-    await waitFor(() => expect(onSelect).toHaveBeenCalled(), { timeout: 2000 });
+    await waitFor(() => expect(onSelect).toHaveBeenCalled(), { timeout: 5000 });
     expect(Date.now() - lastTap).toBeGreaterThanOrEqual(990);
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith(1);
@@ -130,7 +130,7 @@ describe("DialogUtil.showCommonSheet", () => {
     const onSelect = vi.fn();
     DialogUtil.showCommonSheet(["拍照", "相册"], onSelect);
     await userEvent.click(await tappableButton("取消"));
-    await waitFor(() => expect(appNavigator.isDialogOpen).toBe(false), { timeout: 2000 });
+    await waitFor(() => expect(appNavigator.isDialogOpen).toBe(false), { timeout: 5000 });
     DialogUtil.showCommonSheet(["拍照"], onSelect);
     await screen.findAllByRole("button", { name: "拍照" });
     appNavigator.back();

@@ -1,5 +1,5 @@
 import { Dialog, Popup } from "antd-mobile";
-import { type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
 import type { RiderModel } from "../data/models/rider_model";
 import { debounce } from "./debounce";
@@ -26,6 +26,14 @@ export interface SheetOptions {
 
 /** Closes the sheet; the result is what `showSheet` resolves with. */
 export type CloseSheet = (result?: unknown) => void;
+
+/** What the delivery confirmation sheet is given by `showFinishedDeliver`. */
+export interface FinishedDeliverProps {
+  /** Runs after the delivery has been reported. */
+  callback: () => void;
+  orderId: number | undefined;
+  close: CloseSheet;
+}
 
 const dragCloseDistance = 80;
 
@@ -200,6 +208,36 @@ export class DialogUtil {
       { clearMask: true },
     );
   }
+
+  /**
+   * The delivery confirmation sheet for `orderId`. `callback` runs one second after the sheet
+   * has reported the delivery (debounced), and the sheet then closes itself. Returns at once.
+   */
+  static async showFinishedDeliver(
+    callback: (() => void) | undefined,
+    orderId: number | undefined,
+  ): Promise<void> {
+    const delayed = debounce(callback, 1000);
+    const load = DialogUtil.loadFinishedDeliverSheet;
+    if (!load) throw new Error("the delivery confirmation sheet is not provided");
+    const FinishedDeliverSheet = await load();
+    void DialogUtil.showSheet(
+      (close) => <FinishedDeliverSheet callback={delayed} orderId={orderId} close={close} />,
+      { bodyClassName: "delivery-finish-sheet" },
+    );
+  }
+
+  /**
+   * How the delivery confirmation sheet loads. It sits above this module (its uploads need the
+   * session, which needs these dialogs), so the page table hands it in.
+   */
+  static setFinishedDeliverSheet(load: () => Promise<ComponentType<FinishedDeliverProps>>): void {
+    DialogUtil.loadFinishedDeliverSheet = load;
+  }
+
+  private static loadFinishedDeliverSheet:
+    | (() => Promise<ComponentType<FinishedDeliverProps>>)
+    | undefined;
 
   /** The transfer picker; `callback` gets the ticked riders once "转单" has closed it. */
   static async showTransfer(

@@ -184,6 +184,28 @@ describe("EvidenceUpload", () => {
     expect(upload.stateOf("/p/c")).toBeUndefined();
   });
 
+  it("runs from the start of an attempt until it has reported, asked for a retry or found no token", async () => {
+    const upload = new EvidenceUpload(report);
+    const reply = deferred<void>();
+    report.mockReturnValueOnce(reply.promise);
+    await upload.start(["/p/a.jpg"]);
+    expect(upload.running).toBe(true);
+    await finish("/p/a.jpg");
+    await vi.waitFor(() => expect(report).toHaveBeenCalledOnce());
+    expect(upload.running).toBe(true);
+    reply.resolve();
+    await vi.waitFor(() => expect(upload.running).toBe(false));
+
+    await upload.start(["/p/a.jpg"]);
+    await finish("/p/a.jpg", 500);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith("上传失败请重试"));
+    expect(upload.running).toBe(false);
+
+    backend.reply("/user/oss_token", { code: 500, msg: "服务器错误" });
+    await upload.start(["/p/a.jpg"]);
+    expect(upload.running).toBe(false);
+  });
+
   it("reports nothing once closed, though its uploads still end", async () => {
     const upload = new EvidenceUpload(report);
     await upload.start(["/p/a.jpg"]);

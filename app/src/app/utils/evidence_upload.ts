@@ -54,6 +54,8 @@ export class EvidenceUpload {
   succeeded = 0;
   /** Object URLs of the current attempt, in the order their uploads finished. */
   uploaded: string[] = [];
+  /** From `start` until the attempt has reported, asked for a retry or found no token. */
+  running = false;
 
   private photos: readonly LocalFile[] = [];
   private client: LumoAliyunOssClient | undefined;
@@ -64,10 +66,12 @@ export class EvidenceUpload {
   private closed = false;
 
   constructor(private readonly report: EvidenceReport) {
-    makeObservable<EvidenceUpload, "onEvent" | "putAll" | "resetAttempt">(this, {
+    makeObservable<EvidenceUpload, "onEvent" | "putAll" | "resetAttempt" | "endAttempt">(this, {
+      running: observable,
       onEvent: action,
       putAll: action,
       resetAttempt: action,
+      endAttempt: action,
     });
   }
 
@@ -79,8 +83,13 @@ export class EvidenceUpload {
   /** One attempt over the chosen photos: uploads them all, or reports at once without any. */
   async start(photos: readonly LocalFile[]): Promise<void> {
     this.resetAttempt(photos);
-    if (this.photos.length > 0) await this.uploadFiles(this.photos);
-    else await this.completionCheck();
+    if (this.photos.length === 0) {
+      await this.completionCheck();
+      return;
+    }
+    await this.uploadFiles(this.photos);
+    // Without a token or a rider nothing went out, and no upload will end the attempt.
+    if (this.photoOfRequest.size === 0) this.endAttempt();
   }
 
   /** A new token from the backend and a client over it; without a success, no client. */
@@ -129,8 +138,12 @@ export class EvidenceUpload {
   /** Reports when the attempt's last upload has ended and all succeeded; else asks for a retry. */
   async completionCheck(): Promise<void> {
     if (this.finished < this.photos.length) return;
-    if (this.succeeded === this.finished) await this.report(this.uploaded.join(";"));
-    else CommonUtil.showToast(uploadFailedToast);
+    try {
+      if (this.succeeded === this.finished) await this.report(this.uploaded.join(";"));
+      else CommonUtil.showToast(uploadFailedToast);
+    } finally {
+      this.endAttempt();
+    }
   }
 
   /** The screen has gone: uploads still running end unobserved, and nothing is reported. */
@@ -142,12 +155,17 @@ export class EvidenceUpload {
   private resetAttempt(photos: readonly LocalFile[]): void {
     // An earlier attempt still running must not count towards this one.
     this.dropSubscription();
+    this.running = true;
     this.photos = [...photos];
     this.finished = 0;
     this.succeeded = 0;
     this.uploaded = [];
     this.photoOfRequest.clear();
     this.states.clear();
+  }
+
+  private endAttempt(): void {
+    this.running = false;
   }
 
   private putAll(client: LumoAliyunOssClient, files: readonly LocalFile[], riderId: number): void {

@@ -80,6 +80,24 @@ describe("CountdownTicker", () => {
   });
 });
 
+describe("CountdownTicker's next change", () => {
+  it.each([
+    // In minutes: due when the minute shown drops (125 s left shows 2, 119 s left shows 1).
+    ["125 s left", taskHeader, 125, end - 119],
+    ["120 s left", taskHeader, 120, end - 119],
+    ["60 s left", taskHeader, 60, end - 59],
+    ["59 s left", taskHeader, 59, end - 58],
+    // Overdue: due when the minute overdue grows (−1 s shows 0, −60 s shows 1).
+    ["1 s overdue", taskHeader, -1, end + 60],
+    ["61 s overdue", taskHeader, -61, end + 120],
+    ["the clock style", clockStyle, 61, end - 60],
+    ["the clock style at its last second", clockStyle, 0, Number.POSITIVE_INFINITY],
+    ["no deadline", { prefix: "剩余" }, 0, Number.POSITIVE_INFINITY],
+  ])("%s", (_name, options, left, next) => {
+    expect(new CountdownTicker(options).tick(at(left))).toBe(next);
+  });
+});
+
 describe("formatedTime", () => {
   it.each([
     [0, "00 : 00"],

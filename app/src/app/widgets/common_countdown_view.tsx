@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { useFind } from "../core/page_context";
 import { TimeCenterService } from "../services/time_center_service";
+import { CountdownSchedule } from "./countdown_schedule";
 import "./common_countdown_view.css";
 
 export enum CountDownStyle {
@@ -56,20 +57,33 @@ export class CountdownTicker {
     });
   }
 
-  tick(currentMillis: number): void {
+  /**
+   * Brings the text to `currentMillis`; returns the second (since the epoch) at which the text
+   * next changes, or Infinity when it never will.
+   */
+  tick(currentMillis: number): number {
     const { endTime, style } = this.options;
-    if (endTime === undefined) return;
-    const left = endTime - Math.floor(currentMillis / 1000);
+    if (endTime === undefined) return Number.POSITIVE_INFINITY;
+    const now = Math.floor(currentMillis / 1000);
+    const left = endTime - now;
     if (style === CountDownStyle.CountDownStyle1) {
       // A clock countdown stops at its last second rather than showing zero.
-      if (left >= 1) this.show("clock", left);
-    } else if (left < 0) {
-      this.show("overdue", Math.floor(-left / 60));
-    } else if (left < 60) {
-      this.show("seconds", left);
-    } else {
-      this.show("minutes", Math.floor(left / 60));
+      if (left < 1) return Number.POSITIVE_INFINITY;
+      this.show("clock", left);
+      return now + 1;
     }
+    if (left < 0) {
+      const minutes = Math.floor(-left / 60);
+      this.show("overdue", minutes);
+      return endTime + (minutes + 1) * 60;
+    }
+    if (left < 60) {
+      this.show("seconds", left);
+      return now + 1;
+    }
+    const minutes = Math.floor(left / 60);
+    this.show("minutes", minutes);
+    return endTime - minutes * 60 + 1;
   }
 
   private show(phase: Phase, value: number): void {
@@ -115,9 +129,9 @@ export const CommonCountdownView = observer(function CommonCountdownView(
     () => new CountdownTicker({ endTime, prefix, overtimeText, style, finishedText }),
     [endTime, prefix, overtimeText, style, finishedText],
   );
-  // A plain tick listener: a hundred countdowns cost a hundred subtractions a second, and a
-  // redraw only when one's text changes.
-  useEffect(() => clock.onTick((millis) => ticker.tick(millis)), [clock, ticker]);
+  // Ticked only when its text changes: a hundred countdowns in minutes cost the clock nothing
+  // on most of its ticks.
+  useEffect(() => CountdownSchedule.of(clock).add(ticker), [clock, ticker]);
   const textColor = ticker.overdue ? (props.overtimeColor ?? overtimeRed) : color;
   return (
     <span className="countdown-text" style={{ color: textColor }}>

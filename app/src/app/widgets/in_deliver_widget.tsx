@@ -3,6 +3,7 @@ import { CallButton } from "./call_button";
 import { cardTapProps } from "./card_tap";
 import { CommonItemHeader } from "./common_item_header";
 import { CommonTaskBody } from "./common_task_body";
+import { FinishButton } from "./finish_button";
 import { TaskBadges } from "./task_badges";
 import "./task_card.css";
 import "./in_deliver_widget.css";
@@ -10,9 +11,11 @@ import "./in_deliver_widget.css";
 /** A card of the in-progress list; a tap outside its buttons calls `onTap`. */
 export function InDeliverWidget({
   task,
+  onFinish,
   onTap,
 }: {
   task: TaskModel;
+  onFinish?: (task: TaskModel) => void;
   onTap?: (task: TaskModel) => void;
 }) {
   const hasRemark = task.remark !== undefined && task.remark !== "";
@@ -35,6 +38,10 @@ export function InDeliverWidget({
       {hasButtons && (
         <div className="task-card-actions">
           <CallButton task={task} />
+          <FinishButton
+            className="task-card-button app-hit-area"
+            onClick={() => onFinish?.(task)}
+          />
         </div>
       )}
     </div>

@@ -33,7 +33,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe("LoadingAnimation", () => {
   it("loads nothing while off screen, as in a tab not yet opened", async () => {
@@ -69,5 +72,21 @@ describe("LoadingAnimation", () => {
     );
     expect(player.pause).toHaveBeenCalledTimes(3);
     expect(loadAnimation).toHaveBeenCalledTimes(1);
+  });
+
+  it("with a delay, loads nothing when it goes before the delay is over", async () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<LoadingAnimation delayMs={300} />);
+    intersecting(true);
+    await act(async () => vi.advanceTimersByTime(299));
+    expect(loadAnimation).not.toHaveBeenCalled();
+    unmount();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(loadAnimation).not.toHaveBeenCalled();
+    render(<LoadingAnimation delayMs={300} />);
+    intersecting(true);
+    await act(async () => vi.advanceTimersByTime(300));
+    vi.useRealTimers();
+    await waitFor(() => expect(loadAnimation).toHaveBeenCalledTimes(1));
   });
 });

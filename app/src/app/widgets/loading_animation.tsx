@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../logger";
 import { useShown } from "./use_shown";
 import "./loading_animation.css";
@@ -15,10 +15,24 @@ interface Player {
  * The app's loading animation. Its player is fetched when one is first seen, and it plays only
  * while it can be seen: a hidden tab, a covered page or the app in the background cost nothing.
  */
-export function LoadingAnimation({ size = "overlay" }: { size?: "overlay" | "page" }) {
+export function LoadingAnimation({
+  size = "overlay",
+  delayMs = 0,
+}: {
+  size?: "overlay" | "page";
+  /** Waits this long before it appears: a short wait then costs no animation at all. */
+  delayMs?: number;
+}) {
   const container = useRef<HTMLDivElement>(null);
   const player = useRef<Player>();
-  const shown = useShown(container);
+  const [waited, setWaited] = useState(delayMs === 0);
+  const shown = useShown(container) && waited;
+
+  useEffect(() => {
+    if (delayMs === 0) return;
+    const timer = setTimeout(() => setWaited(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [delayMs]);
 
   useEffect(() => {
     if (!shown) {

@@ -12,3 +12,4 @@ const chosen = switchable<LocalFileSystem>(
 
 export const localFiles = chosen.api;
 export const setLocalFiles = chosen.set;
+export { type LocalImage, localImageOf } from "./local_image";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { jsonInt, jsonObject, jsonString } from "./json_fields";
 import { type LatLng, latLngSchema, latLngToJson } from "./task_model";
 
@@ -20,11 +20,11 @@ export class Location implements LatLng {
 export const SIGNER_LABELS = ["本人签收", "指定位置签收", "家人/邻居代收", "其他"] as const;
 
 /** Absent and null read as an empty list. */
-const jsonList = <T extends z.ZodType>(item: T) =>
-  z
-    .array(item)
-    .nullish()
-    .transform((value) => value ?? []);
+const jsonList = <T extends z.ZodMiniType>(item: T) =>
+  z.pipe(
+    z.nullish(z.array(item)),
+    z.transform((value: z.output<T>[] | null | undefined) => value ?? []),
+  );
 
 const abnormalSchema = z.object({
   id: jsonInt,
@@ -146,13 +146,12 @@ const orderDetailSchema = z.object({
   loadTime: jsonInt,
   butlerMobile: jsonString,
   abnormalList: jsonList(abnormalSchema),
-  signedType: z
-    .number()
-    .int()
-    .min(0)
-    .max(SIGNER_LABELS.length - 1)
-    .nullish()
-    .transform((code) => (code === null || code === undefined ? undefined : SIGNER_LABELS[code])),
+  signedType: z.pipe(
+    z.nullish(z.int().check(z.gte(0), z.lte(SIGNER_LABELS.length - 1))),
+    z.transform((code: number | null | undefined) =>
+      code === null || code === undefined ? undefined : SIGNER_LABELS[code],
+    ),
+  ),
   signedImageList: jsonList(z.string()),
 });
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { shortestDecimal } from "./decimal_text";
 import { jsonInt, jsonReal, jsonString } from "./json_fields";
 

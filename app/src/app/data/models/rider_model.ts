@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { jsonInt, jsonString } from "./json_fields";
 
 const riderSchema = z.object({

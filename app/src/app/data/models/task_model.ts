@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { shortestDecimal } from "./decimal_text";
 import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString, readableItems } from "./json_fields";
 import { OrderTransfer } from "./order_transfer";

@@ -11,6 +11,7 @@ import {
   putUserService,
   setOnline,
 } from "../../../../testing/fakes";
+import { spyOnFinishedDeliver } from "../../../../testing/overlay_spies";
 import { makeOrderTransfer, makeTask } from "../../../../testing/task_factory";
 import { appNavigator } from "../../../core/navigator";
 import { registry } from "../../../core/registry";
@@ -102,6 +103,18 @@ describe("HomeController triggers", () => {
     expect(listRequests()).toEqual([0]);
     expect(trackReports()).toBe(1);
     expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
+  });
+
+  it("the list asked for early at start serves the first tick; later ticks ask anew", async () => {
+    HomeController.askPendingListEarly();
+    const controller = new HomeController();
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    expect(listRequests()).toEqual([0]);
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    expect(listRequests()).toEqual([0, 0]);
   });
 
   it("an automatic refresh joins a load on its way; a rider's own reload asks anew", async () => {
@@ -508,5 +521,25 @@ describe("HomeController.openOrderDetail", () => {
     registry.put(OrderDetailController, new OrderDetailController());
     void new HomeController().openOrderDetail(makeTask({ id: 42 }), 1);
     expect(registry.isRegistered(OrderDetailController)).toBe(false);
+  });
+});
+
+describe("HomeController.finishOrder", () => {
+  it("opens the delivery sheet for the task; a second after its report the in-progress list reloads", async () => {
+    const sheets = spyOnFinishedDeliver();
+    const controller = newController();
+    await settle();
+    const [lists, reports] = [listRequests().length, trackReports()];
+    await controller.finishOrder(makeTask({ id: 42 }));
+    expect(sheets.map((sheet) => sheet.orderId)).toEqual([42]);
+    sheets[0].callback();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(listRequests().slice(lists)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listRequests().slice(lists)).toEqual([1]);
+    await settle();
+    // As the timer reloads: no location report, no loading animation first.
+    expect(trackReports()).toBe(reports);
+    expect(controller.arrivingListState).toBe(LoadState.success);
   });
 });

@@ -4,7 +4,7 @@ import type { LocationClient, LocationSubscription } from "../../../../platform/
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
-import { HomeTaskLists } from "../../../core/registry_keys";
+import { HomeTaskLists, OrderDetailPage } from "../../../core/registry_keys";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
 import { TaskListMemo } from "../../../data/models/task_list_memo";
 import { LoadState, type TaskModel, TransferSituation } from "../../../data/models/task_model";
@@ -15,10 +15,18 @@ import { TimeCenterService } from "../../../services/time_center_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { DialogUtil } from "../../../utils/dialog_util";
-import { type FormData, HttpUtil } from "../../../utils/http_util";
+import { type FormData, HttpUtil, type ResultMap } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
-import { OrderDetailController } from "../../order_detail/controllers/order_detail_controller";
+
+/** The pending list asked for at start, before the home page was built; taken once. */
+let earlyPendingList: Promise<ResultMap | undefined> | undefined;
+
+function takeEarlyPendingList(): Promise<ResultMap | undefined> | undefined {
+  const early = earlyPendingList;
+  earlyPendingList = undefined;
+  return early;
+}
 
 /** 0 pending ("待处理"), 1 in progress ("进行中"). */
 export type TaskListStatus = 0 | 1;
@@ -126,7 +134,8 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     if (isDragRefresh && !isAutoRefresh) void this.updateLocation();
     if (!isDragRefresh && !isAutoRefresh) this.markLoading(status);
     const request = ++this.requested[status];
-    const result = await new HttpUtil().post("/task/list", false, { data: { status } });
+    const early = status === 0 && isAutoRefresh ? takeEarlyPendingList() : undefined;
+    const result = await (early ?? new HttpUtil().post("/task/list", false, { data: { status } }));
     if (request < this.applied[status]) return;
     this.applied[status] = request;
     if (!result) {
@@ -146,12 +155,20 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   reloadPendingList = (): Promise<void> => this.loadDataWithIndex(0);
 
   /**
+   * Asks for the pending list while the app is still being built, for a rider who will start on
+   * the home page: the refresh timer's first tick then takes this reply instead of asking again.
+   */
+  static askPendingListEarly(): void {
+    earlyPendingList = new HttpUtil().post("/task/list", false, { data: { status: 0 } });
+  }
+
+  /**
    * A card's tap: the order's detail, with the pick-up actions from the pending list; the list
    * reloads once it closes. An offer from another rider is answered on its card instead.
    */
   openOrderDetail = async (task: TaskModel, status: TaskListStatus): Promise<void> => {
     if (status === 0 && task.transferSituation === TransferSituation.offeredToMe) return;
-    registry.delete(OrderDetailController);
+    registry.delete(OrderDetailPage);
     await appNavigator.push(Pages.OrderDetailView, {
       arguments: status === 0 ? { taskModel: task, hideButton: true } : { taskModel: task },
     });
@@ -215,6 +232,17 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
         await this.loadDataWithIndex(0);
       },
     });
+  };
+
+  /**
+   * The delivery confirmation sheet. Once it has reported the delivery, the in-progress list
+   * reloads as the timer would: no location report, no loading animation first.
+   */
+  finishOrder = async (task: TaskModel): Promise<void> => {
+    await DialogUtil.showFinishedDeliver(
+      () => void this.loadDataWithIndex(1, { isAutoRefresh: true }),
+      task.id,
+    );
   };
 
   /** Opens the map of the tasks in progress, with a copy of their list. */
@@ -293,12 +321,21 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
       Logger.log("/task/list: unreadable tasks", tasks);
       return undefined;
     }
+    const shown: TaskModel[] = [];
     const list = this.memos[status].read(
       tasks,
       status === 0 ? this.prepareHandleList : this.arrivingList,
-      (task) => Logger.log(task.toJson()),
+      (task) => shown.push(task),
       (item, error) => Logger.log("/task/list: unreadable task", item, error),
     );
+    // What each new or changed card shows, in one line: a line per task costs a slow phone more
+    // than the cards themselves.
+    if (shown.length > 0 && Logger.enabled) {
+      Logger.log(
+        `/task/list ${status}`,
+        shown.map((task) => task.toJson()),
+      );
+    }
     if (status === 0) this.prepareHandleList = list;
     else this.arrivingList = list;
     return list;

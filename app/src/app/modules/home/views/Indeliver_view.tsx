@@ -8,6 +8,7 @@ import { TaskListScroll } from "./task_list_scroll";
 export interface InDeliverViewProps {
   list: readonly TaskModel[];
   onRefresh: (status: TaskListStatus) => Promise<void>;
+  finishOrder: (task: TaskModel) => void;
   openOrderDetail: (task: TaskModel) => void;
 }
 
@@ -15,6 +16,7 @@ export interface InDeliverViewProps {
 export const InDeliverView = observer(function InDeliverView({
   list,
   onRefresh,
+  finishOrder,
   openOrderDetail,
 }: InDeliverViewProps) {
   return (
@@ -22,8 +24,13 @@ export const InDeliverView = observer(function InDeliverView({
       {list.length === 0
         ? UIUtil.getEmptyWidget()
         : list.map((task, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn as a whole on each reload
-            <InDeliverWidget key={index} task={task} onTap={openOrderDetail} />
+            <InDeliverWidget
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn as a whole on each reload
+              key={index}
+              task={task}
+              onFinish={finishOrder}
+              onTap={openOrderDetail}
+            />
           ))}
     </TaskListScroll>
   );

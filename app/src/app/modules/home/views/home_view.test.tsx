@@ -29,6 +29,8 @@ function fakeController(state: {
     cancelTransfer: vi.fn(),
     acceptTransfer: vi.fn(),
     rejectTransfer: vi.fn(),
+    finishOrder: vi.fn(async () => {}),
+    openOrderDetail: vi.fn(async () => {}),
   };
   const controller = makeAutoObservable(
     {
@@ -140,5 +142,22 @@ describe("HomeView tabs", () => {
     fireEvent.click(screen.getByText("待处理"));
     expect(controller.onPageChanged).toHaveBeenLastCalledWith(0);
     expect(controller.onPageChanged).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("HomeView in-progress tab", () => {
+  it("confirms a delivery from its card without opening the detail; loading tasks have no button", () => {
+    const delivery = makeTask({ title: "送货单", taskType: 1 });
+    const controller = fakeController({ workingState: 1 });
+    runInAction(() => {
+      controller.arrivingList = [delivery, makeTask({ title: "装货单", taskType: 2 })];
+    });
+    render(<HomeView />);
+    const buttons = screen.getAllByRole("button", { name: /确认送达/ });
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0].querySelector("img")?.getAttribute("src")).toBe("assets/images/finished.png");
+    fireEvent.click(buttons[0]);
+    expect(controller.finishOrder).toHaveBeenCalledWith(delivery);
+    expect(controller.openOrderDetail).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Button, Swiper, type SwiperRef, Tabs } from "antd-mobile";
+import { Button, Swiper, type SwiperRef } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
@@ -11,6 +11,7 @@ import { IconFont, IconGlyph } from "../../../widgets/icon_font";
 import { MapShortcut } from "../../../widgets/map_shortcut";
 import { StateContainer } from "../../../widgets/state_container";
 import { HomeController } from "../controllers/home_controller";
+import { HomeTabBar } from "./home_tab_bar";
 import { InDeliverView } from "./Indeliver_view";
 import { PendingView } from "./pending_view";
 import "./home_view.css";
@@ -118,6 +119,7 @@ const InDeliverTab = observer(function InDeliverTab({
         <InDeliverView
           list={controller.arrivingList}
           onRefresh={controller.loadDataWithIndex}
+          finishOrder={(task) => void controller.finishOrder(task)}
           openOrderDetail={(task) => void controller.openOrderDetail(task, 1)}
         />
       }
@@ -152,22 +154,11 @@ export const HomeView = definePage(
             <MapShortcut shown={controller.arrivingList.length > 0} onTap={controller.goMapView} />
           </div>
           <DispatchWaitBar controller={controller} />
-          <Tabs
-            activeKey={String(activeIndex)}
-            onChange={(key) => swiper.current?.swipeTo(Number(key))}
-            className="home-tabs"
-          >
-            {tabs.map((title, index) => (
-              <Tabs.Tab
-                key={String(index)}
-                title={
-                  <span className={index === activeIndex ? "home-tab--active" : undefined}>
-                    {title}
-                  </span>
-                }
-              />
-            ))}
-          </Tabs>
+          <HomeTabBar
+            titles={tabs}
+            activeIndex={activeIndex}
+            onSelect={(index) => swiper.current?.swipeTo(index)}
+          />
         </div>
         <Swiper
           ref={swiper}

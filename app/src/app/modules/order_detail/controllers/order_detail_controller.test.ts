@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../../../logger";
 import { setClipboard } from "../../../../platform/clipboard";
 import { failure, fakeBackend, ok, putFake, putUserService } from "../../../../testing/fakes";
+import { spyOnFinishedDeliver } from "../../../../testing/overlay_spies";
 import { makeOrderTransfer, makeTask } from "../../../../testing/task_factory";
 import { appNavigator } from "../../../core/navigator";
 import { registry } from "../../../core/registry";
@@ -316,5 +317,36 @@ describe("OrderDetailController bars", () => {
     await controller.getDetailData();
     expect(controller.deliveryActions).toEqual(expected);
     expect(controller.pickUpActions).toEqual([]);
+  });
+});
+
+describe("OrderDetailController evidence actions", () => {
+  it("closes with true just after the delivery sheet's callback, which comes a second after its report", async () => {
+    const sheets = spyOnFinishedDeliver();
+    const { controller, closed, isOpen } = openDetail({ taskModel: makeTask({ id: 42 }) });
+    await controller.finishOrder();
+    expect(sheets.map((sheet) => sheet.orderId)).toEqual([42]);
+    sheets[0].callback();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(isOpen()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isOpen()).toBe(false);
+    expect(await closed).toBe(true);
+  });
+
+  it.each([
+    ["delivery exception sent", "abnormalReport", "/AbnormalReportView", true, 1],
+    ["delivery exception left", "abnormalReport", "/AbnormalReportView", undefined, 0],
+    ["pick-up exception sent", "abnormalTakeReport", "/AbnormalTakeView", true, 1],
+    ["pick-up exception left", "abnormalTakeReport", "/AbnormalTakeView", undefined, 1],
+  ] as const)("%s: reloads the order %i time(s)", async (_case, action, route, result, reloads) => {
+    const { controller, isOpen } = openDetail({ taskModel: makeTask({ id: 42 }) });
+    const done = controller[action]();
+    expect(appNavigator.currentRoute).toBe(route);
+    expect(appNavigator.arguments).toEqual({ orderId: 42 });
+    appNavigator.back(result);
+    await done;
+    expect(isOpen()).toBe(true);
+    expect(backend.requestsTo("/order/detail")).toHaveLength(reloads);
   });
 });

@@ -3,6 +3,7 @@ import { Logger } from "../../../../logger";
 import { clipboard } from "../../../../platform/clipboard";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
+import { OrderDetailPage } from "../../../core/registry_keys";
 import { readableItems } from "../../../data/models/json_fields";
 import { OrderDetail } from "../../../data/models/order_detail";
 import { RiderModel } from "../../../data/models/rider_model";
@@ -31,8 +32,11 @@ export enum DeliveryAction {
 /** Transfer is offered only while the order waits to be taken out. */
 const TRANSFERABLE_STATUS = 1;
 
+/** After a delivery the page closes 300 µs after the sheet's callback. */
+const CLOSE_AFTER_DELIVERY_MS = 0.3;
+
 /** The order detail page: the order's full record and the actions it allows. */
-export class OrderDetailController implements Lifecycle {
+export class OrderDetailController extends OrderDetailPage implements Lifecycle {
   /** The task the page was opened for; its id names the order in every request. */
   taskModel = new TaskModel();
   /** True: the pick-up bar; false: the delivery bar. */
@@ -41,6 +45,7 @@ export class OrderDetailController implements Lifecycle {
   detail = new OrderDetail();
 
   constructor() {
+    super();
     makeObservable<OrderDetailController, "readArguments" | "setDetail">(this, {
       taskModel: observableRef,
       hideButton: observable,
@@ -105,6 +110,27 @@ export class OrderDetailController implements Lifecycle {
         appNavigator.back(true);
       },
     });
+  };
+
+  /** The delivery sheet; a second after it has reported the delivery, the page closes with true. */
+  finishOrder = async (): Promise<void> => {
+    await DialogUtil.showFinishedDeliver(() => {
+      setTimeout(() => appNavigator.back(true), CLOSE_AFTER_DELIVERY_MS);
+    }, this.orderId);
+  };
+
+  /** The pick-up exception report; the page reloads however it was left. */
+  abnormalTakeReport = async (): Promise<void> => {
+    await appNavigator.push(Pages.AbnormalTakeView, { arguments: { orderId: this.orderId } });
+    await this.getDetailData();
+  };
+
+  /** The delivery exception report; the page reloads only when a report was sent. */
+  abnormalReport = async (): Promise<void> => {
+    const result = await appNavigator.push(Pages.AbnormalReportView, {
+      arguments: { orderId: this.orderId },
+    });
+    if (result === true) await this.getDetailData();
   };
 
   /** The picker opens even when no colleague can take the order. */

@@ -372,8 +372,8 @@ describe("OrderDetailView photo tiles", () => {
 
 describe("OrderDetailView bars", () => {
   it.each([
-    ["pending, not offered", {}, order, false, ["转单", "确认取货"]],
-    ["pending, status 2", {}, { id: 42, taskStatus: 2 }, false, ["确认取货"]],
+    ["pending, not offered", {}, order, false, ["转单", "上报异常", "确认取货"]],
+    ["pending, status 2", {}, { id: 42, taskStatus: 2 }, false, ["上报异常", "确认取货"]],
     ["own offer waiting", { isTransfer: true }, order, false, ["取消转单"]],
     [
       "offer from another rider",
@@ -384,7 +384,7 @@ describe("OrderDetailView bars", () => {
     ],
     ["pick-up exception reported", { abnormalCategory: 1 }, order, false, ["转单", "确认取货"]],
     ["delivered", {}, { ...order, orderFinishTime: NOW_S }, false, []],
-    ["in delivery", {}, { id: 42, taskStatus: 2 }, true, []],
+    ["in delivery", {}, { id: 42, taskStatus: 2 }, true, ["异常处理", "确认送达"]],
     ["loading task in delivery", { taskType: 2 }, { id: 42, taskStatus: 2 }, true, []],
   ])("%s", async (_case, taskFields, detail, delivery, buttons) => {
     await showDetail(makeTask({ id: 42, ...taskFields }), detail, { delivery });

@@ -12,11 +12,12 @@ import { CustomTimerUtil } from "../../../utils/custom_timer_util";
 import { DateFormats, DateUtil } from "../../../utils/date_util";
 import { UrlUtil } from "../../../utils/url_util";
 import { CountDownWidget } from "../../../widgets/count_down_widget";
+import { FinishButton } from "../../../widgets/finish_button";
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
 import { OrderTaskItem } from "../../../widgets/order_task_item";
 import { PhotoGrid } from "../../../widgets/photo_grid";
 import {
-  type DeliveryAction,
+  DeliveryAction,
   OrderDetailController,
   PickUpAction,
 } from "../controllers/order_detail_controller";
@@ -66,9 +67,8 @@ function BarButton({
   );
 }
 
-// The buttons of the two bars; a button whose page is yet to come has no entry, and its
-// action shows nothing.
-const pickUpButtons: Partial<Record<PickUpAction, (c: Controller) => ReactNode>> = {
+// The buttons of the two bars.
+const pickUpButtons: Record<PickUpAction, (c: Controller) => ReactNode> = {
   [PickUpAction.cancelTransfer]: (c) => (
     <CountDownWidget
       label="取消转单"
@@ -81,6 +81,9 @@ const pickUpButtons: Partial<Record<PickUpAction, (c: Controller) => ReactNode>>
   [PickUpAction.transfer]: (c) => (
     <BarButton onClick={() => void c.showTransferDialog()}>转单</BarButton>
   ),
+  [PickUpAction.abnormalTake]: (c) => (
+    <BarButton onClick={() => void c.abnormalTakeReport()}>上报异常</BarButton>
+  ),
   [PickUpAction.pickOrder]: (c) => (
     <BarButton filled onClick={() => void c.pickOrder()}>
       确认取货
@@ -88,7 +91,14 @@ const pickUpButtons: Partial<Record<PickUpAction, (c: Controller) => ReactNode>>
   ),
 };
 
-const deliveryButtons: Partial<Record<DeliveryAction, (c: Controller) => ReactNode>> = {};
+const deliveryButtons: Record<DeliveryAction, (c: Controller) => ReactNode> = {
+  [DeliveryAction.abnormalReport]: (c) => (
+    <BarButton onClick={() => void c.abnormalReport()}>异常处理</BarButton>
+  ),
+  [DeliveryAction.finishOrder]: (c) => (
+    <FinishButton className="order-detail-bar-button" onClick={() => void c.finishOrder()} />
+  ),
+};
 
 function ActionBar<A extends string>({
   actions,
@@ -96,15 +106,17 @@ function ActionBar<A extends string>({
   controller,
 }: {
   actions: A[];
-  buttons: Partial<Record<A, (c: Controller) => ReactNode>>;
+  buttons: Record<A, (c: Controller) => ReactNode>;
   controller: Controller;
 }) {
-  const shown = actions.flatMap((action) => {
-    const button = buttons[action];
-    return button ? [<div key={action}>{button(controller)}</div>] : [];
-  });
-  if (shown.length === 0) return null;
-  return <div className="order-detail-action-bar">{shown}</div>;
+  if (actions.length === 0) return null;
+  return (
+    <div className="order-detail-action-bar">
+      {actions.map((action) => (
+        <div key={action}>{buttons[action](controller)}</div>
+      ))}
+    </div>
+  );
 }
 
 function PhotoBlock({

@@ -1,16 +1,19 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { type ListedTask, settled } from "./rider_app";
-
-// Ways to the app's screens and the screens themselves, as the journeys reach them.
-
-/** The page on top, by its route ("/ProfileView"). */
-export function shownPage(page: Page, route: string): Locator {
-  return page.locator(`.nav-page[data-route="${route}"]`);
-}
+import { type ListedTask, pendingReplyWith, riders, settled, startWork } from "./rider_app";
+import type { StandIn } from "./stand_in";
 
 /** The detail page on screen. */
 export function detailPage(page: Page): Locator {
   return page.locator('[data-route="/OrderDetailView"]');
+}
+
+/** Starts the rider's work and dispatches one task to them; resolves with that task. */
+export async function riderWithTask(page: Page, standIn: StandIn): Promise<ListedTask> {
+  await startWork(page);
+  const arrived = pendingReplyWith(page, 1);
+  await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 40 });
+  const [task] = await arrived;
+  return task;
 }
 
 /** The home page's tab pages; both stay drawn side by side. */
@@ -21,7 +24,7 @@ export function homeTab(page: Page, tab: "pending" | "inDelivery"): Locator {
 /** Taps a card by its title and waits for its detail to finish sliding in and loading. */
 export async function openDetail(
   page: Page,
-  task: Pick<ListedTask, "title">,
+  task: ListedTask,
   tab: "pending" | "inDelivery" = "pending",
 ): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().endsWith("/order/detail"));
@@ -37,20 +40,13 @@ export async function sheetShown(sheet: Locator): Promise<void> {
   await expect(sheet).not.toHaveCSS("pointer-events", "none");
 }
 
-/** From the home page: the profile icon slides the personal centre in. */
-export async function openProfile(page: Page): Promise<void> {
-  await expect(page.getByRole("tab", { name: "待处理" })).toBeVisible();
-  await settled(page);
-  await page.getByRole("button", { name: "个人中心" }).tap();
-  await expect(shownPage(page, "/ProfileView").getByText("个人中心")).toBeVisible();
-  await settled(page);
-}
-
-/** From the personal centre: its settings icon. */
-export async function openSettings(page: Page): Promise<void> {
-  await shownPage(page, "/ProfileView").getByRole("button", { name: "设置" }).tap();
-  await expect(
-    shownPage(page, "/SettingPageView").getByText("设置", { exact: true }),
-  ).toBeVisible();
-  await settled(page);
+/** Waits until every photo tile of the page shows its photo. */
+export async function tilesLoaded(page: Page, count: number): Promise<void> {
+  const pictures = page.locator(".network-image-picture");
+  await expect(pictures).toHaveCount(count);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
 }

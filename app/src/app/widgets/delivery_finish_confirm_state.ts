@@ -1,0 +1,75 @@
+import { action, makeObservable, observable } from "mobx";
+import { SIGNER_LABELS } from "../data/models/order_detail";
+import { CommonUtil } from "../utils/common_util";
+import type { CloseSheet } from "../utils/dialog_util";
+import { DialogUtil } from "../utils/dialog_util";
+import { EvidencePhotos } from "../utils/evidence_photos";
+import { EvidenceUpload } from "../utils/evidence_upload";
+import { HttpUtil } from "../utils/http_util";
+
+const sheetHeightShare = 0.7;
+
+/** The signer choices, each sent as its position. */
+export const signerChoices = SIGNER_LABELS;
+
+/**
+ * One delivery confirmation sheet: who signed, the evidence photos, and the attempt that
+ * uploads them and reports the delivery. Created with its sheet and disposed with it.
+ */
+export class DeliveryFinishedConfirmState {
+  signerType = 0;
+  readonly photos = new EvidencePhotos();
+  readonly upload = new EvidenceUpload((images) => this.reportDelivery(images));
+  /** Fixed when the sheet opens. */
+  readonly sheetHeight: number;
+  /** The confirmation dialog is up: a second tap must not ask again. */
+  private asking = false;
+
+  constructor(
+    readonly orderId: number | undefined,
+    private readonly callback: (() => void) | undefined,
+    private readonly close: CloseSheet,
+    screenHeight: number,
+  ) {
+    this.sheetHeight = screenHeight * sheetHeightShare;
+    makeObservable(this, { signerType: observable, selectSigner: action });
+  }
+
+  selectSigner(type: number): void {
+    this.signerType = type;
+  }
+
+  /** "确认送达" takes no tap while an attempt runs. */
+  get canConfirm(): boolean {
+    return !this.upload.running;
+  }
+
+  /** "确认送达": asks, then uploads every chosen photo and reports, or reports at once without. */
+  onFinish = async (): Promise<void> => {
+    if (!this.canConfirm || this.asking) return;
+    this.asking = true;
+    try {
+      await DialogUtil.showDialog("确认商品已经送达?", "提示", {
+        onConfirm: () => void this.upload.start(this.photos.photos),
+      });
+    } finally {
+      this.asking = false;
+    }
+  };
+
+  /** The sheet has gone: uploads still running end unobserved, and nothing is reported. */
+  dispose(): void {
+    this.upload.close();
+  }
+
+  /** Every photo is in the bucket (or there is none): the delivery itself. */
+  private async reportDelivery(images: string): Promise<void> {
+    const result = await new HttpUtil().post("/task/finish", true, {
+      data: { type: this.signerType, orderId: this.orderId, images },
+    });
+    if (result?.status !== 0) return;
+    CommonUtil.showToast("操作完成");
+    this.callback?.();
+    this.close(true);
+  }
+}

@@ -1,0 +1,61 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { FinishedDeliverProps } from "../utils/dialog_util";
+import { DeliveryFinishedConfirmState, signerChoices } from "./delivery_finish_confirm_state";
+import { EvidencePhotoGrid } from "./evidence_photo_grid";
+import { EvidenceHeading, WarningHint } from "./evidence_section";
+import { TickChoice } from "./tick_choice";
+import "./delivery_finish_confirm_view.css";
+
+/**
+ * The delivery confirmation sheet: the signer, optional photos, then "确认送达". It closes itself
+ * with true once the delivery is reported, after running `callback`.
+ */
+export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm({
+  callback,
+  orderId,
+  close,
+}: FinishedDeliverProps) {
+  const [state] = useState(
+    () => new DeliveryFinishedConfirmState(orderId, callback, close, window.innerHeight),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <div className="delivery-finish" style={{ height: state.sheetHeight }}>
+      <div className="delivery-finish-body">
+        <EvidenceHeading>请选择签收对象</EvidenceHeading>
+        <div className="delivery-finish-signers">
+          {signerChoices.map((label, type) => (
+            <TickChoice
+              key={label}
+              label={label}
+              ticked={state.signerType === type}
+              onTap={() => state.selectSigner(type)}
+              className="delivery-finish-signer"
+            />
+          ))}
+        </div>
+        <EvidenceHeading>订单截图,现场照片</EvidenceHeading>
+        <EvidencePhotoGrid photos={state.photos} upload={state.upload} />
+        <WarningHint>当货品指定位置签收时，需要拍照上传凭证</WarningHint>
+      </div>
+      <div className="delivery-finish-buttons">
+        <button
+          type="button"
+          className="delivery-finish-button delivery-finish-button--cancel"
+          onClick={() => close()}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          className="delivery-finish-button delivery-finish-button--confirm"
+          disabled={!state.canConfirm}
+          onClick={() => void state.onFinish()}
+        >
+          确认送达
+        </button>
+      </div>
+    </div>
+  );
+});
