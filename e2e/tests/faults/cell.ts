@@ -31,6 +31,11 @@ export interface RiderAction<Setting = unknown> {
   name: string;
   /** The path of the request that `confirm` sends. */
   path: string;
+  /**
+   * The photos the action puts into the bucket before its request: "/user/oss_token" is then
+   * its first request, which meets an expired session or a phone gone offline.
+   */
+  uploads?: number;
   /** How the phone starts: signed in (the default) or out; with the rider working or not. */
   phone: { signedIn?: boolean; working?: boolean };
   /** Sets the stand-in up, opens the app and goes to the action's screen. */

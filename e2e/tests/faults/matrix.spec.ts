@@ -4,6 +4,7 @@ import { toastsShown } from "../../support/toasts";
 import { loadMore, logout } from "./account_actions";
 import { type Cell, expectToasted, type RiderAction, requestsTo } from "./cell";
 import { cancelOffer, makeOffer } from "./detail_actions";
+import { confirmDelivery } from "./evidence_actions";
 import { faults, type Outcome } from "./faults";
 import { acceptTransfer, rejectTransfer, startWork, stopWork, takeOut } from "./home_actions";
 import { codeRequest, signIn } from "./login_actions";
@@ -26,6 +27,7 @@ const actions: RiderAction[] = [
   rejectTransfer,
   makeOffer,
   cancelOffer,
+  confirmDelivery,
   loadMore,
   logout,
 ] as RiderAction[];
@@ -59,7 +61,8 @@ async function expectOutcome(
       // A list reply that met the expiry too may toast its message ("登录已过期,请重新登录") at once.
       await expectToasted(page, from, /^登录已过期/);
       await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
-      expect(sent(), "requests sent").toBe(1);
+      // After photos, the token request met the expiry and the report was never sent.
+      expect(sent(), "requests sent").toBe(action.uploads ? 0 : 1);
       await expectTimesDone(action.timesDoneAfterExpiry ?? 0);
       break;
     case "done":
