@@ -1,4 +1,5 @@
 import { expect, type Page, type Route } from "@playwright/test";
+import { HeldPuts } from "../../support/evidence";
 import { toastsShown } from "../../support/toasts";
 import {
   type Cell,
@@ -12,10 +13,14 @@ import {
 /** The HTTP client's time-outs: until the reply's headers, then for its body. */
 const connectTimeoutMs = 10_000;
 const receiveTimeoutMs = 5_000;
+/** The bucket upload's wait for the reply's headers. */
+const uploadConnectTimeoutMs = 30_000;
 
 /** What the HTTP client toasts when a request fails on its way or its reply is unreadable. */
 export const transportToast = "ServerError";
 export const offlineToast = "网络故障,请检查手机网络状况";
+/** What an evidence screen toasts when a photo did not reach the bucket. */
+export const uploadToast = "上传失败请重试";
 
 /** How a cell ends. */
 export type Outcome =
@@ -43,13 +48,9 @@ function isPath(path: string) {
   return (url: URL) => url.pathname === path;
 }
 
-/** Answers the action's next request with `reply` instead of sending it on. */
-async function answerInstead(
-  cell: Cell,
-  action: RiderAction,
-  reply: Parameters<Route["fulfill"]>[0],
-) {
-  await cell.page.route(isPath(action.path), (route) => route.fulfill(reply), { times: 1 });
+/** Answers the next request to `path` with `reply` instead of sending it on. */
+async function answerInstead(cell: Cell, path: string, reply: Parameters<Route["fulfill"]>[0]) {
+  await cell.page.route(isPath(path), (route) => route.fulfill(reply), { times: 1 });
 }
 
 /** The action's next request reaches the stand-in; `reply` makes what the phone gets of it. */
@@ -119,6 +120,15 @@ const failedAfterDone: Outcome = {
 };
 
 const always = () => true;
+const uploadsPhotos = (action: RiderAction) => (action.uploads ?? 0) > 1;
+
+/** Nothing of the report leaves the phone: it waits for every photo. */
+const reportHeldBack = (toast: string): Outcome => ({
+  kind: "failed",
+  toast,
+  reachedStandIn: false,
+  sent: 0,
+});
 
 export const faults: Fault[] = [
   {
@@ -185,7 +195,7 @@ export const faults: Fault[] = [
     name: "HTTP 500 with an HTML body",
     appliesTo: always,
     async strike(cell, action, setting) {
-      await answerInstead(cell, action, errorPage(500, "Internal Server Error"));
+      await answerInstead(cell, action.path, errorPage(500, "Internal Server Error"));
       await plainly(cell, action, setting);
     },
     outcome: () => failedOnTheWay,
@@ -194,7 +204,7 @@ export const faults: Fault[] = [
     name: "HTTP 502 with an HTML body",
     appliesTo: always,
     async strike(cell, action, setting) {
-      await answerInstead(cell, action, errorPage(502, "Bad Gateway"));
+      await answerInstead(cell, action.path, errorPage(502, "Bad Gateway"));
       await plainly(cell, action, setting);
     },
     outcome: () => failedOnTheWay,
@@ -286,5 +296,41 @@ export const faults: Fault[] = [
       await plainly(cell, action, setting);
     },
     outcome: () => ({ kind: "doneOnRetry" }),
+  },
+  {
+    name: "for uploads: one of several PUTs failing",
+    appliesTo: uploadsPhotos,
+    async strike(cell, action, setting) {
+      const puts = await HeldPuts.start(cell.page);
+      await plainly(cell, action, setting);
+      await puts.sent(action.uploads ?? 0);
+      await puts.refuse(1);
+      await puts.releaseAll();
+    },
+    outcome: () => reportHeldBack(uploadToast),
+  },
+  {
+    name: "for uploads: the token request failing",
+    appliesTo: uploadsPhotos,
+    async strike(cell, action, setting) {
+      await answerInstead(cell, "/user/oss_token", errorPage(502, "Bad Gateway"));
+      await plainly(cell, action, setting);
+    },
+    outcome: () => reportHeldBack(transportToast),
+  },
+  {
+    name: "for uploads: a PUT that never answers until its time-out",
+    appliesTo: uploadsPhotos,
+    async strike(cell, action, setting, from) {
+      const puts = await HeldPuts.start(cell.page);
+      await plainly(cell, action, setting);
+      await puts.sent(action.uploads ?? 0);
+      // The first stays unanswered; the others reach the bucket.
+      const [unanswered] = puts.routes.splice(0, 1);
+      await puts.releaseAll();
+      await moveClockUntilToasted(cell.page, from, uploadConnectTimeoutMs, uploadToast);
+      await unanswered.abort().catch(() => {});
+    },
+    outcome: () => reportHeldBack(uploadToast),
   },
 ];
