@@ -51,6 +51,8 @@ export interface TaskHolds {
     acceptedBy: number | null;
     receivers: Array<{ riderId: number; answer: number }>;
   }>;
+  /** Its exception reports: category 1 pick-up, 2 delivery. */
+  reports: Array<{ category: number; type: number }>;
 }
 
 async function freePort(): Promise<number> {

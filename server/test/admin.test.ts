@@ -19,6 +19,7 @@ describe("admin routes", () => {
     ["dispatch", { mobile: mobiles.zhang }],
     ["approve", { mobile: mobiles.inReview }],
     ["expire-session", { mobile: mobiles.zhang }],
+    ["expire-upload-credentials", { mobile: mobiles.zhang }],
     ["set-version", { version: "9.9.9.9" }],
   ])("%s refuses a missing or wrong token", async (command, body) => {
     for (const token of [null, "wrong", `${adminToken}x`]) {
@@ -79,7 +80,13 @@ describe("admin routes", () => {
     const li = await t.startWorking(mobiles.li);
     const orderId = await t.dispatch(mobiles.zhang);
     const read = async () => (await t.admin<Record<string, unknown>>(`task?id=${orderId}`)).data;
-    expect(await read()).toEqual({ id: orderId, riderId: zhang.uid, taskStatus: 1, transfers: [] });
+    expect(await read()).toEqual({
+      id: orderId,
+      riderId: zhang.uid,
+      taskStatus: 1,
+      transfers: [],
+      reports: [],
+    });
 
     const offer = async () =>
       (

@@ -9,6 +9,7 @@ import {
   type RiderAction,
   toastPolls,
 } from "./cell";
+import { riderOf } from "./home_actions";
 
 /** The HTTP client's time-outs: until the reply's headers, then for its body. */
 const connectTimeoutMs = 10_000;
@@ -306,6 +307,22 @@ export const faults: Fault[] = [
       await puts.sent(action.uploads ?? 0);
       await puts.refuse(1);
       await puts.releaseAll();
+    },
+    outcome: () => reportHeldBack(uploadToast),
+  },
+  {
+    name: "for uploads: the credentials expiring between token and PUT",
+    appliesTo: uploadsPhotos,
+    async strike(cell, action, setting) {
+      const puts = await HeldPuts.start(cell.page);
+      await plainly(cell, action, setting);
+      await puts.sent(action.uploads ?? 0);
+      await cell.standIn.admin("expire-upload-credentials", { mobile: riderOf(cell).mobile });
+      const refused = cell.page.waitForResponse(
+        (response) => response.request().method() === "PUT" && response.status() === 403,
+      );
+      await puts.releaseAll();
+      expect(await (await refused).text()).toContain("<Code>SecurityTokenExpired</Code>");
     },
     outcome: () => reportHeldBack(uploadToast),
   },

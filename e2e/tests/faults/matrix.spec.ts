@@ -4,7 +4,11 @@ import { toastsShown } from "../../support/toasts";
 import { loadMore, logout } from "./account_actions";
 import { type Cell, expectToasted, type RiderAction, requestsTo } from "./cell";
 import { cancelOffer, makeOffer } from "./detail_actions";
-import { confirmDelivery } from "./evidence_actions";
+import {
+  confirmDelivery,
+  reportDeliveryException,
+  reportPickUpException,
+} from "./evidence_actions";
 import { faults, type Outcome } from "./faults";
 import { acceptTransfer, rejectTransfer, startWork, stopWork, takeOut } from "./home_actions";
 import { codeRequest, signIn } from "./login_actions";
@@ -28,6 +32,8 @@ const actions: RiderAction[] = [
   makeOffer,
   cancelOffer,
   confirmDelivery,
+  reportDeliveryException,
+  reportPickUpException,
   loadMore,
   logout,
 ] as RiderAction[];

@@ -77,6 +77,11 @@ export async function adminRoutes(app: FastifyInstance) {
     return ok({ expired });
   });
 
+  app.post("/admin/expire-upload-credentials", async (request) => {
+    const rider = riderByMobile(ctx, parse(mobileForm, request.body).mobile);
+    return ok({ expired: ctx.oss.expireRider(rider.id) });
+  });
+
   // A custom push message naming a packaged sound, as the operator's console sends them.
   app.post("/admin/push-sound", async (request) => {
     const form = parse(pushSoundForm, request.body);
@@ -119,6 +124,7 @@ export async function adminRoutes(app: FastifyInstance) {
       riderId: task.riderId,
       taskStatus: task.taskStatus,
       transfers: ctx.repos.transfers.ofTask(task.id),
+      reports: ctx.repos.reports.forTask(task.id).map(({ category, type }) => ({ category, type })),
     });
   });
 
