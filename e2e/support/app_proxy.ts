@@ -6,6 +6,11 @@ export const appOrigin = "http://localhost:8080";
 
 export interface AppProxy {
   url: string;
+  /**
+   * The next request to `path` reaches the stand-in as usual, but of its reply only the status
+   * and headers travel on: the body never comes. Resolves once the headers have gone out.
+   */
+  withholdNextReplyBody(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -20,8 +25,11 @@ export async function startAppProxy(targetPort: number): Promise<AppProxy> {
     open.add(socket);
     socket.once("close", () => open.delete(socket));
   };
+  const withheld = new Map<string, () => void>();
   const server = createServer((incoming, outgoing) => {
     const target = new URL(incoming.url ?? "/", appOrigin);
+    const headersOnly = withheld.get(target.pathname);
+    withheld.delete(target.pathname);
     const { "proxy-connection": _dropped, ...headers } = incoming.headers;
     const upstream = request(
       {
@@ -33,7 +41,14 @@ export async function startAppProxy(targetPort: number): Promise<AppProxy> {
       },
       (reply) => {
         outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(outgoing);
+        if (!headersOnly) {
+          reply.pipe(outgoing);
+          return;
+        }
+        // The stand-in has answered in full; the phone waits for a body that stays here.
+        reply.resume();
+        outgoing.flushHeaders();
+        headersOnly();
       },
     );
     upstream.on("error", () => incoming.socket.destroy());
@@ -59,6 +74,7 @@ export async function startAppProxy(targetPort: number): Promise<AppProxy> {
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
+    withholdNextReplyBody: (path) => new Promise((sent) => withheld.set(path, sent)),
     close: () =>
       new Promise<void>((done) => {
         for (const socket of open) socket.destroy();

@@ -1,5 +1,5 @@
-import { test as base, expect } from "@playwright/test";
-import { AppTraffic, noLoadingOverlay, type Rider, signedInState } from "./rider_app";
+import { test as base, type Page, type TestInfo } from "@playwright/test";
+import { AppTraffic, openSignedIn, type Rider, signedInState } from "./rider_app";
 import { type Session, StandIn } from "./stand_in";
 
 export { expect } from "@playwright/test";
@@ -62,33 +62,28 @@ export const test = base.extend<AppOptions & AppFixtures>({
     await use(session && signedInState(session));
   },
   page: async ({ page, session, fakeClock, appTraffic }, use, testInfo) => {
-    // The browser's console goes with a failed test's report, and stays out of a passing run.
-    const consoleLines: string[] = [];
-    page.on("console", (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
-    page.on("pageerror", (error) => consoleLines.push(`[pageerror] ${error.message}`));
+    const attachConsole = keepConsole(page, testInfo);
     appTraffic.attach(page);
     if (fakeClock) await page.clock.install();
-    if (session) {
-      const inReview = session.user.isInReview === true;
-      // The first page asks the backend once behind a loading overlay; taps wait for its answer.
-      const answered = page.waitForResponse((response) =>
-        response.url().endsWith(inReview ? "/login/get_review_status" : "/user/signin"),
-      );
-      await page.goto("/");
-      await answered;
-      const firstPage = inReview
-        ? page.getByText("您的账号已在审核中")
-        : page.getByRole("tab", { name: "待处理" });
-      await expect(firstPage).toBeVisible();
-      await noLoadingOverlay(page);
-      await appTraffic.started();
-    }
+    if (session) await openSignedIn(page, session, appTraffic);
     await use(page);
-    if (testInfo.status !== testInfo.expectedStatus) {
-      await testInfo.attach("browser-console.log", {
-        body: consoleLines.join("\n"),
-        contentType: "text/plain",
-      });
-    }
+    await attachConsole();
   },
 });
+
+/**
+ * The browser's console goes with a failed test's report, and stays out of a passing run: call
+ * the function returned once the test has run.
+ */
+export function keepConsole(page: Page, testInfo: TestInfo): () => Promise<void> {
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+  page.on("pageerror", (error) => consoleLines.push(`[pageerror] ${error.message}`));
+  return async () => {
+    if (testInfo.status === testInfo.expectedStatus) return;
+    await testInfo.attach("browser-console.log", {
+      body: consoleLines.join("\n"),
+      contentType: "text/plain",
+    });
+  };
+}

@@ -94,6 +94,30 @@ export async function signInInPage(
   await page.getByText("登录", { exact: true }).tap();
 }
 
+/**
+ * Opens the app on a phone that holds `session`'s sign-in and waits for its first page (home,
+ * or the review page) with its sockets up, its sounds loaded and no loading overlay left.
+ */
+export async function openSignedIn(
+  page: Page,
+  session: Session,
+  appTraffic: AppTraffic,
+): Promise<void> {
+  const inReview = session.user.isInReview === true;
+  // The first page asks the backend once behind a loading overlay; taps wait for its answer.
+  const answered = page.waitForResponse((response) =>
+    response.url().endsWith(inReview ? "/login/get_review_status" : "/user/signin"),
+  );
+  await page.goto("/");
+  await answered;
+  const firstPage = inReview
+    ? page.getByText("您的账号已在审核中")
+    : page.getByRole("tab", { name: "待处理" });
+  await expect(firstPage).toBeVisible();
+  await noLoadingOverlay(page);
+  await appTraffic.started();
+}
+
 /** The confirmation dialog on screen (title "提示"). */
 export function dialog(page: Page) {
   return page.getByRole("dialog").filter({ hasText: "提示" });

@@ -25,6 +25,36 @@ export interface Session {
   pushRegistrationId?: string;
 }
 
+/** What the stand-in holds for a phone number (admin read). */
+export interface NumberHolds {
+  mobile: string;
+  codesSent: number;
+  rider: {
+    id: number;
+    isInReview: boolean;
+    isWorking: boolean;
+    workingState: number;
+    liveSessions: number;
+  } | null;
+}
+
+/** What the stand-in holds for a task (admin read); transfer states 0 open, 1 accepted, 2 rejected, 3 cancelled. */
+export interface TaskHolds {
+  id: number;
+  riderId: number;
+  /** 1 dispatched, 2 taken out, 3 delivered. */
+  taskStatus: number;
+  transfers: Array<{
+    id: number;
+    senderId: number;
+    state: number;
+    acceptedBy: number | null;
+    receivers: Array<{ riderId: number; answer: number }>;
+  }>;
+  /** Its exception reports: category 1 pick-up, 2 delivery. */
+  reports: Array<{ category: number; type: number }>;
+}
+
 async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -95,6 +125,8 @@ export class StandIn {
         TARVO_DB: join(this.dir, "tarvo.sqlite"),
         TARVO_SIMULATOR: "off",
         TARVO_ADMIN_TOKEN: this.adminToken,
+        // Every test signs its riders in from this one address.
+        TARVO_CODE_REQUESTS_PER_MINUTE: "1000",
         // The browser reaches it through the proxy as the app's own origin.
         TARVO_PUBLIC_URL: appOrigin,
         ...(this.options.ossTokenSeconds === undefined
@@ -160,12 +192,15 @@ export class StandIn {
     return pattern.exec(newest ?? "")?.[1] ?? "";
   }
 
-  /** Calls an admin route and hands back its `data`: `riders` is a GET, the rest POST `body`. */
+  /**
+   * Calls an admin route and hands back its `data`: a command without `body` is a read (GET,
+   * "riders" or "task?id=7"), the others POST `body`.
+   */
   async admin<T = Record<string, unknown>>(
     command: string,
     body?: Record<string, unknown>,
   ): Promise<T> {
-    const isRead = command === "riders";
+    const isRead = body === undefined;
     const response = await fetch(`${this.url}/admin/${command}`, {
       method: isRead ? "GET" : "POST",
       headers: {
@@ -191,6 +226,16 @@ export class StandIn {
     const rider = all.find((listed) => listed.mobile === mobile);
     if (!rider) throw new Error(`rider ${mobile} is not listed`);
     return rider;
+  }
+
+  /** What a number holds: the codes sent to it and, once it signed in, its rider's state. */
+  holdsOfNumber(mobile: string): Promise<NumberHolds> {
+    return this.admin<NumberHolds>(`rider?mobile=${mobile}`);
+  }
+
+  /** A task's holder and status, with every offer made on it and the answers. */
+  holdsOfTask(id: number): Promise<TaskHolds> {
+    return this.admin<TaskHolds>(`task?id=${id}`);
   }
 
   /** A form-encoded POST as the app sends it, optionally as a signed-in rider. */
@@ -248,9 +293,13 @@ export class StandIn {
     return session;
   }
 
-  /** Stops the process and starts it again on the same port and database. */
-  async restart(): Promise<void> {
+  /**
+   * Stops the process and starts it again on the same port and database; `whileDown` runs
+   * while nothing listens.
+   */
+  async restart({ whileDown }: { whileDown?: () => Promise<void> } = {}): Promise<void> {
     await this.halt();
+    await whileDown?.();
     await this.launch();
   }
 

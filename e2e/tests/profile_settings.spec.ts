@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
+import { openProfile, openSettings, shownPage } from "../support/profile_pages";
 import {
   dialog,
   riders,
@@ -59,26 +60,6 @@ async function expectCounts(page: Page, counts: Counts): Promise<void> {
   await expect(header.getByRole("button", { name: /配送异常/ })).toHaveText(
     `${counts.abnormalCount} 单配送异常›`,
   );
-}
-
-/** The page on top, by its route. */
-function shown(page: Page, route: string) {
-  return page.locator(`.nav-page[data-route="${route}"]`);
-}
-
-/** From the home page: the profile icon slides the personal centre in. */
-async function openProfile(page: Page): Promise<void> {
-  await expect(page.getByRole("tab", { name: "待处理" })).toBeVisible();
-  await settled(page);
-  await page.getByRole("button", { name: "个人中心" }).tap();
-  await expect(shown(page, "/ProfileView").getByText("个人中心")).toBeVisible();
-  await settled(page);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await shown(page, "/ProfileView").getByRole("button", { name: "设置" }).tap();
-  await expect(shown(page, "/SettingPageView").getByText("设置", { exact: true })).toBeVisible();
-  await settled(page);
 }
 
 /** Taps a day of the open calendar sheet, "yyyy-MM-dd". */
@@ -258,7 +239,7 @@ test("a delivered order of the history opens its detail without actions, with it
   const rows = page.locator(".order-list-row");
   await rows.nth(index).scrollIntoViewIfNeeded();
   await rows.nth(index).tap();
-  const detail = shown(page, "/OrderDetailView");
+  const detail = shownPage(page, "/OrderDetailView");
   await expect(detail.getByText("实际送达")).toBeVisible();
   await expect(detail.getByText("货品照片凭证")).toBeVisible();
   await expect(detail.getByText(/本人签收|指定位置签收|家人\/邻居代收|其他/).first()).toBeVisible();
@@ -269,7 +250,7 @@ test("a delivered order of the history opens its detail without actions, with it
   await detail.getByText("货品照片凭证").scrollIntoViewIfNeeded();
   await settled(page);
   await detail.getByRole("button", { name: "照片1" }).last().tap();
-  const viewer = shown(page, "/SlidePhotoView");
+  const viewer = shownPage(page, "/SlidePhotoView");
   await expect(viewer.getByRole("img", { name: "照片1" })).toBeInViewport({ ratio: 0.9 });
 });
 
@@ -290,8 +271,8 @@ test("settings shows the version and, only for a higher one on the server, 有�
     ["1.0.0.1.0", false],
   ] as const) {
     await standIn.admin("set-version", { version });
-    await shown(page, "/SettingPageView").getByRole("button", { name: "返回" }).tap();
-    await expect(shown(page, "/ProfileView").getByText("个人中心")).toBeVisible();
+    await shownPage(page, "/SettingPageView").getByRole("button", { name: "返回" }).tap();
+    await expect(shownPage(page, "/ProfileView").getByText("个人中心")).toBeVisible();
     await settled(page);
     const checked = page.waitForResponse((response) => response.url().includes("/v/"));
     await openSettings(page);
@@ -328,7 +309,7 @@ test.describe("as the relay rider", () => {
     const asked = page.waitForRequest((request) => request.url().endsWith("/user/communities"));
     await page.getByRole("button", { name: "我的社区" }).tap();
     expect(formOf(await asked)).toEqual({ userId: String(session.uid) });
-    await expect(shown(page, "/CommunitiesView").getByText("我的社区")).toBeVisible();
+    await expect(shownPage(page, "/CommunitiesView").getByText("我的社区")).toBeVisible();
     await expect(page.locator(".communities-row")).toHaveText(names);
     await screenshotForReview(page, "communities");
   });

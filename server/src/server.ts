@@ -70,6 +70,7 @@ const app = await buildApp({
   adminToken: adminToken(),
   simulator,
   ossCredentialLifetimeSeconds: positiveInteger("TARVO_OSS_TOKEN_SECONDS", 900),
+  codeRequestsPerMinute: positiveInteger("TARVO_CODE_REQUESTS_PER_MINUTE", 30),
   latestVersion: latestVersion || undefined,
   publicOrigin: publicOrigin(port),
   appDistDir,

@@ -14,9 +14,12 @@ afterEach(async () => {
 describe("admin routes", () => {
   it.each([
     ["riders", undefined],
+    [`rider?mobile=${mobiles.zhang}`, undefined],
+    ["task?id=1", undefined],
     ["dispatch", { mobile: mobiles.zhang }],
     ["approve", { mobile: mobiles.inReview }],
     ["expire-session", { mobile: mobiles.zhang }],
+    ["expire-upload-credentials", { mobile: mobiles.zhang }],
     ["set-version", { version: "9.9.9.9" }],
   ])("%s refuses a missing or wrong token", async (command, body) => {
     for (const token of [null, "wrong", `${adminToken}x`]) {
@@ -38,6 +41,95 @@ describe("admin routes", () => {
       [mobiles.relay, 3, false],
       [mobiles.inReview, 1, true],
     ]);
+  });
+
+  it("reads what a number holds: codes sent, and its rider's review, work and live sessions", async () => {
+    const newcomer = "13912345678";
+    const read = async (mobile: string) =>
+      (await t.admin<Record<string, unknown>>(`rider?mobile=${mobile}`)).data;
+    expect(await read(newcomer)).toEqual({ mobile: newcomer, codesSent: 0, rider: null });
+    await t.requestCode(newcomer);
+    expect(await read(newcomer)).toEqual({ mobile: newcomer, codesSent: 1, rider: null });
+    t.clock.advance(60);
+    const first = await t.signIn(newcomer);
+    expect(await read(newcomer)).toEqual({
+      mobile: newcomer,
+      codesSent: 2,
+      rider: {
+        id: first.uid,
+        isInReview: true,
+        isWorking: false,
+        workingState: 0,
+        liveSessions: 1,
+      },
+    });
+
+    t.clock.advance(60);
+    const zhang = await t.startWorking(mobiles.zhang);
+    t.clock.advance(60);
+    await t.signIn(mobiles.zhang);
+    expect((await read(mobiles.zhang)).rider).toMatchObject({ isWorking: true, liveSessions: 2 });
+    await t.post("/user/logout", {}, zhang);
+    expect((await read(mobiles.zhang)).rider).toMatchObject({ liveSessions: 1 });
+    await t.admin("expire-session", { mobile: mobiles.zhang });
+    expect((await read(mobiles.zhang)).rider).toMatchObject({ liveSessions: 0 });
+  });
+
+  it("reads a task's holder, status and every offer made on it with the answers", async () => {
+    const zhang = await t.startWorking(mobiles.zhang);
+    const li = await t.startWorking(mobiles.li);
+    const orderId = await t.dispatch(mobiles.zhang);
+    const read = async () => (await t.admin<Record<string, unknown>>(`task?id=${orderId}`)).data;
+    expect(await read()).toEqual({
+      id: orderId,
+      riderId: zhang.uid,
+      taskStatus: 1,
+      transfers: [],
+      reports: [],
+    });
+
+    const offer = async () =>
+      (
+        await t.post<{ transferId: number }>(
+          "/order/transfer/create",
+          { orderId, receiverIds: String(li.uid) },
+          zhang,
+        )
+      ).data.transferId;
+    const rejected = await offer();
+    await t.post("/order/transfer/reject", { orderId, transferId: rejected }, li);
+    const accepted = await offer();
+    await t.post("/order/transfer/accept", { orderId, transferId: accepted }, li);
+    expect(await read()).toMatchObject({
+      riderId: li.uid,
+      taskStatus: 1,
+      transfers: [
+        {
+          id: rejected,
+          senderId: zhang.uid,
+          state: 2,
+          acceptedBy: null,
+          receivers: [{ riderId: li.uid, answer: 2 }],
+        },
+        {
+          id: accepted,
+          senderId: zhang.uid,
+          state: 1,
+          acceptedBy: li.uid,
+          receivers: [{ riderId: li.uid, answer: 1 }],
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ["rider?mobile=12345", 400, "请输入正确的手机号"],
+    ["task?id=x", 400, "任务编号格式不正确"],
+    ["task?id=99999", 404, "没有编号为 99999 的任务"],
+  ])("reading %s answers HTTP %i", async (command, status, msg) => {
+    const reply = await t.admin(command);
+    expect(reply.status).toBe(status);
+    expect(reply.msg).toBe(msg);
   });
 
   it.each([

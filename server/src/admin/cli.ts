@@ -5,6 +5,7 @@ const usage = `Usage: npm run admin -- <command>
   dispatch <mobile> [--type 1|2|3] [--minutes N]   dispatch a task to a rider
   approve <mobile>                                  approve a rider under review
   expire-session <mobile>                           end every session of a rider
+  expire-upload-credentials <mobile>                let a rider's upload credentials run out now
   push-sound <mobile> <sound>                       push a custom message that plays a sound
   set-version <version>                             set the version the update check announces
   riders                                            list the riders`;
@@ -87,6 +88,13 @@ async function run(args: string[]): Promise<string> {
       const mobile = argument(args, "mobile");
       const data = (await call("POST", "/admin/expire-session", { mobile })) as { expired: number };
       return `Expired ${data.expired} session(s) of ${mobile}.`;
+    }
+    case "expire-upload-credentials": {
+      const mobile = argument(args, "mobile");
+      const data = (await call("POST", "/admin/expire-upload-credentials", { mobile })) as {
+        expired: number;
+      };
+      return `Expired ${data.expired} upload credential(s) of ${mobile}.`;
     }
     case "push-sound": {
       const mobile = argument(args, "mobile");

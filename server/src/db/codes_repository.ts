@@ -33,6 +33,7 @@ export class CodesRepository {
   private readonly selectLive;
   private readonly updateFailure;
   private readonly updateAllUsed;
+  private readonly selectCount;
 
   constructor(db: Db) {
     this.selectLastRequest = db.prepare<[string], { at: number | null }>(
@@ -55,6 +56,9 @@ export class CodesRepository {
     this.updateAllUsed = db.prepare<[number, string, number]>(
       "UPDATE verify_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL AND expires_at > ?",
     );
+    this.selectCount = db.prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM verify_codes WHERE mobile = ?",
+    );
   }
 
   lastRequestAt(mobile: string): number | undefined {
@@ -66,6 +70,11 @@ export class CodesRepository {
     const code = randomDigits(4);
     this.insert.run(mobile, bizId, codeHash(bizId, code), now, now + lifetimeSeconds);
     return { bizId, code };
+  }
+
+  /** How many codes were ever sent to the number. */
+  countOf(mobile: string): number {
+    return this.selectCount.get(mobile)!.n;
   }
 
   find(mobile: string, bizId: string): VerifyCode | undefined {

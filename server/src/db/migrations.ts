@@ -154,4 +154,8 @@ export const migrations: string[] = [
   ALTER TABLE communities ADD COLUMN butler_name TEXT;
   ALTER TABLE communities ADD COLUMN butler_mobile TEXT;
   `,
+  // A rider's sessions, which pile up with every sign-in: ended all at once, counted by the admin.
+  `
+  CREATE INDEX sessions_rider ON sessions(rider_id, expires_at);
+  `,
 ];

@@ -8,6 +8,7 @@ export class SessionsRepository {
   private readonly selectLiveById;
   private readonly updateRevoked;
   private readonly updateExpiredOfRider;
+  private readonly selectLiveCount;
 
   constructor(
     db: Db,
@@ -30,6 +31,9 @@ export class SessionsRepository {
       `UPDATE sessions SET expires_at = ?
        WHERE rider_id = ? AND revoked_at IS NULL AND expires_at > ?`,
     );
+    this.selectLiveCount = db.prepare<[number, number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM sessions WHERE rider_id = ? AND revoked_at IS NULL AND expires_at > ?",
+    );
   }
 
   open(riderId: number, now: number): string {
@@ -49,6 +53,11 @@ export class SessionsRepository {
 
   revoke(sessionId: number, now: number): void {
     this.updateRevoked.run(now, sessionId);
+  }
+
+  /** How many sessions of a rider are live: one per phone signed in. */
+  liveCount(riderId: number, now: number): number {
+    return this.selectLiveCount.get(riderId, now)!.n;
   }
 
   /** Ends every live session of a rider at once; returns how many there were. */

@@ -21,6 +21,12 @@ interface TransferRow {
   expire_at: number;
 }
 
+/** An offer with every receiver's answer, as the operator reads it. */
+export interface TransferRecord extends Transfer {
+  acceptedBy: number | null;
+  receivers: Array<{ riderId: number; answer: number }>;
+}
+
 const toTransfer = (row: TransferRow): Transfer => ({
   id: row.id,
   taskId: row.task_id,
@@ -43,6 +49,8 @@ export class TransfersRepository {
   private readonly updateAnswer;
   private readonly selectUnansweredCount;
   private readonly updateClosed;
+  private readonly selectOfTask;
+  private readonly selectReceivers;
 
   constructor(private readonly db: Db) {
     this.insert = db.prepare<[number, number, number, number]>(
@@ -66,6 +74,12 @@ export class TransfersRepository {
     );
     this.updateClosed = db.prepare<[number, number, number | null, number]>(
       "UPDATE transfers SET state = ?, closed_at = ?, accepted_by = ? WHERE id = ?",
+    );
+    this.selectOfTask = db.prepare<[number], TransferRow & { accepted_by: number | null }>(
+      "SELECT * FROM transfers WHERE task_id = ? ORDER BY id",
+    );
+    this.selectReceivers = db.prepare<[number], { riderId: number; answer: number }>(
+      "SELECT rider_id AS riderId, answer FROM transfer_receivers WHERE transfer_id = ? ORDER BY rider_id",
     );
   }
 
@@ -92,6 +106,15 @@ export class TransfersRepository {
   openForTask(taskId: number, now: number): Transfer | undefined {
     const row = this.selectOpenForTask.get(taskId, now);
     return row && toTransfer(row);
+  }
+
+  /** Every offer ever made on a task, the oldest first. */
+  ofTask(taskId: number): TransferRecord[] {
+    return this.selectOfTask.all(taskId).map((row) => ({
+      ...toTransfer(row),
+      acceptedBy: row.accepted_by,
+      receivers: this.selectReceivers.all(row.id),
+    }));
   }
 
   isLive(transfer: Transfer, now: number): boolean {

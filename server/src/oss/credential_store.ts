@@ -95,6 +95,21 @@ export class OssCredentialStore {
     }
   }
 
+  /**
+   * The rider's credentials expire now, as if their time had run out: the bucket answers
+   * SecurityTokenExpired, where forgotten ones would be an unknown key. Returns how many.
+   */
+  expireRider(riderId: number): number {
+    const now = this.opts.clock();
+    let expired = 0;
+    for (const issued of this.byKeyId.values()) {
+      if (issued.riderId !== riderId || issued.expiresAtMs <= now) continue;
+      issued.expiresAtMs = now;
+      expired += 1;
+    }
+    return expired;
+  }
+
   close(): void {
     clearInterval(this.sweeper);
   }

@@ -23,6 +23,7 @@ const pushSoundForm = z.object({
     error: "声音名称只能包含字母、数字、_ 和 -",
   }),
 });
+const taskForm = z.object({ id: intField("任务编号", 1) });
 const versionForm = z.object({
   version: requiredString("版本号", 40).refine((value) => /^\d+(\.\d+){1,4}$/.test(value), {
     error: "版本号格式应为 1.2.3.45",
@@ -76,6 +77,11 @@ export async function adminRoutes(app: FastifyInstance) {
     return ok({ expired });
   });
 
+  app.post("/admin/expire-upload-credentials", async (request) => {
+    const rider = riderByMobile(ctx, parse(mobileForm, request.body).mobile);
+    return ok({ expired: ctx.oss.expireRider(rider.id) });
+  });
+
   // A custom push message naming a packaged sound, as the operator's console sends them.
   app.post("/admin/push-sound", async (request) => {
     const form = parse(pushSoundForm, request.body);
@@ -88,6 +94,38 @@ export async function adminRoutes(app: FastifyInstance) {
     const { version } = parse(versionForm, request.body);
     ctx.repos.settings.set(latestVersionKey, version);
     return ok({ version });
+  });
+
+  // What a number and its rider hold now, for the browser tests to compare with the screen.
+  app.get("/admin/rider", async (request) => {
+    const { mobile } = parse(mobileForm, request.query);
+    const rider = ctx.repos.riders.byMobile(mobile);
+    return ok({
+      mobile,
+      codesSent: ctx.repos.codes.countOf(mobile),
+      rider: rider
+        ? {
+            id: rider.id,
+            isInReview: rider.inReview,
+            isWorking: rider.startWork,
+            workingState: workingOf(ctx, rider).workingState,
+            liveSessions: ctx.repos.sessions.liveCount(rider.id, ctx.now()),
+          }
+        : null,
+    });
+  });
+
+  app.get("/admin/task", async (request) => {
+    const { id } = parse(taskForm, request.query);
+    const task = ctx.repos.tasks.byId(id);
+    if (!task) throw new ApiError(Codes.notFound, `没有编号为 ${id} 的任务`, 404);
+    return ok({
+      id: task.id,
+      riderId: task.riderId,
+      taskStatus: task.taskStatus,
+      transfers: ctx.repos.transfers.ofTask(task.id),
+      reports: ctx.repos.reports.forTask(task.id).map(({ category, type }) => ({ category, type })),
+    });
   });
 
   app.get("/admin/riders", async () =>

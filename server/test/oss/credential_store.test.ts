@@ -87,6 +87,23 @@ describe("OssCredentialStore", () => {
     expect(store.size).toBe(0);
   });
 
+  it("lets one rider's credentials run out now, still known as expired, others untouched", () => {
+    let now = 1_000;
+    const store = storeOf({ clock: () => now });
+    const first = store.issue({ riderId: 1, sessionId: 1 });
+    const secondPhone = store.issue({ riderId: 1, sessionId: 2 });
+    const other = store.issue({ riderId: 2, sessionId: 3 });
+    now = 5_000;
+
+    expect(store.expireRider(1)).toBe(2);
+    expect(store.lookup(first.accessKeyId)?.expiresAtMs).toBe(5_000);
+    expect(store.lookup(secondPhone.accessKeyId)?.expiresAtMs).toBe(5_000);
+    expect(store.lookup(other.accessKeyId)?.expiresAtMs).toBe(1_000 + 900_000);
+    now = 6_000;
+    expect(store.expireRider(1)).toBe(0);
+    expect(store.lookup(first.accessKeyId)?.expiresAtMs).toBe(5_000);
+  });
+
   it.each([0, -5, Number.NaN])("refuses a lifetime of %s seconds", (lifetimeSeconds) => {
     expect(() => storeOf({ clock: () => 0, lifetimeSeconds })).toThrow(RangeError);
   });

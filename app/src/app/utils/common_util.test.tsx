@@ -47,6 +47,20 @@ describe("CommonUtil", () => {
     expect(clear).toHaveBeenCalled();
   });
 
+  it("a reply's dismissal hides the loading overlay, never a toast", () => {
+    vi.spyOn(Toast, "show").mockReturnValue({ close: () => {} });
+    const clear = vi.spyOn(Toast, "clear");
+    CommonUtil.showToast("ServerError");
+    CommonUtil.dismissLoading();
+    expect(CommonUtil.overlay).toBe("toast");
+    expect(clear).not.toHaveBeenCalled();
+    CommonUtil.dismiss();
+    CommonUtil.showLoading();
+    CommonUtil.dismissLoading();
+    expect(CommonUtil.overlay).toBeUndefined();
+    expect(clear).toHaveBeenCalledTimes(2);
+  });
+
   it("shows the loading overlay over a mask that blocks touches", () => {
     const show = vi.spyOn(Toast, "show").mockReturnValue({ close: () => {} });
     CommonUtil.showLoading();

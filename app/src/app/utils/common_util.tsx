@@ -61,6 +61,14 @@ export class CommonUtil {
     Toast.clear();
   }
 
+  /**
+   * Hides the loading animation, if it shows. A toast stays its three seconds: a reply to
+   * another request (the list's refresh) must not wipe the message of a failed action.
+   */
+  static dismissLoading(): void {
+    if (showing?.kind === "loading") CommonUtil.dismiss();
+  }
+
   /** What the overlay shows now, if anything. */
   static get overlay(): OverlayKind | undefined {
     return showing?.kind;

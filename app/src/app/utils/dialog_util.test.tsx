@@ -51,6 +51,33 @@ describe("DialogUtil.showDialog", () => {
     expect(order).not.toContain("confirm while open");
   });
 
+  it("a double tap on confirm confirms once", async () => {
+    const onConfirm = vi.fn();
+    const closed = DialogUtil.showDialog("确认发起转单求助吗?", "提示", { onConfirm });
+    const confirm = await screen.findByRole("button", { name: "确认" });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await closed;
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens one dialog at a time: a second request while one asks shows nothing", async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    void DialogUtil.showDialog("确认要开始工作", "提示", { onConfirm: first });
+    await DialogUtil.showDialog("确认要开始工作", "提示", { onConfirm: second });
+    await screen.findByText("确认要开始工作");
+    expect(screen.getAllByRole("button", { name: "确认" })).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "确认" }));
+    await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    expect(second).not.toHaveBeenCalled();
+    // Once it has closed, the next one shows.
+    void DialogUtil.showDialog("下一个", "提示");
+    expect(await screen.findByText("下一个")).toBeTruthy();
+    appNavigator.back();
+  });
+
   it("back() closes the dialog like cancel", async () => {
     const onConfirm = vi.fn();
     const closed = DialogUtil.showDialog("x", "提示", { onConfirm });

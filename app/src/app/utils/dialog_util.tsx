@@ -37,6 +37,9 @@ export interface FinishedDeliverProps {
 
 const dragCloseDistance = 80;
 
+/** A confirmation dialog is on screen: one asks at a time. */
+let confirmationShowing = false;
+
 /** A drag inside a list scrolled away from its top scrolls that list back, not the sheet. */
 function startsInScrolledList(target: EventTarget, sheet: Element): boolean {
   for (let element = target instanceof Element ? target : null; element && element !== sheet; ) {
@@ -134,24 +137,33 @@ function ChoiceSheet({
 
 /** Confirmation dialogs and bottom sheets over the current page. */
 export class DialogUtil {
-  /** Resolves once the dialog has closed; onConfirm runs 1 ms after that. */
+  /**
+   * Resolves once the dialog has closed; onConfirm runs 1 ms after that. While another dialog
+   * asks, nothing is shown and it resolves at once: a double tap on the button that asks comes
+   * here twice before the first dialog's mask is drawn.
+   */
   static showDialog(
     content: string | null,
     title: string,
     { cancelBtnTitle, confirmBtnTitle, onConfirm, showCancel = true }: ShowDialogOptions = {},
   ): Promise<void> {
+    if (confirmationShowing) return Promise.resolve();
+    confirmationShowing = true;
     return new Promise((resolve) => {
       let closed = false;
       const close = () => {
         if (closed) return;
         closed = true;
+        confirmationShowing = false;
         handle.remove();
         dialog.close();
         // The close animation reports its end, but not always when frames are starved (a busy
         // or backgrounded WebView); callers awaiting the dialog must not wait for ever.
         setTimeout(resolve, closeAnimationLimitMs);
       };
+      // The second tap of a double tap may reach the button while the dialog fades out.
       const confirm = () => {
+        if (closed) return;
         close();
         if (onConfirm) setTimeout(onConfirm, 1);
       };

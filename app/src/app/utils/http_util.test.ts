@@ -31,7 +31,7 @@ beforeEach(() => {
     toasts.push(text);
   });
   vi.spyOn(CommonUtil, "showLoading").mockImplementation(() => {});
-  vi.spyOn(CommonUtil, "dismiss").mockImplementation(() => {});
+  vi.spyOn(CommonUtil, "dismissLoading").mockImplementation(() => {});
   vi.spyOn(Logger, "log").mockImplementation((...parts) => {
     logLines.push(parts.map(String).join(" "));
   });

@@ -190,14 +190,14 @@ export class HttpUtil {
   private onResponse(response: HttpResponse): HttpResponse {
     const envelope = readEnvelope(parsed(response.body));
     if (!envelope) throw new HttpFailure("unreadable", "unreadable reply", response);
-    CommonUtil.dismiss();
+    CommonUtil.dismissLoading();
     if (!quietCodes.has(envelope.code)) CommonUtil.showToast(envelope.msg ?? "服务器错误");
     if (envelope.code === sessionExpiredCode) sessionExpiredHandler();
     return { ...response, data: resultMapOf(envelope) };
   }
 
   private onError(error: unknown): never {
-    CommonUtil.dismiss();
+    CommonUtil.dismissLoading();
     CommonUtil.showToast("服务故障");
     throw error;
   }
