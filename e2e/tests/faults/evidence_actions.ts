@@ -99,94 +99,89 @@ export const confirmDelivery: RiderAction<TaskAtHand> = {
   wrongMember: { member: "data", corrupt: dataAsText, failure: { toast: "ServerError" } },
 };
 
+/** What tells one exception report from the other. */
+interface ReportScreen {
+  name: string;
+  route: string;
+  /** Where its task waits: the pick-up report is for a pending task, the other for one taken out. */
+  tab: "pending" | "inDelivery";
+  /** The detail's button that opens it, and its own that sends. */
+  opener: string;
+  sender: string;
+  /** 1 pick-up, 2 delivery. */
+  category: number;
+  /** How the detail shows it once sent. */
+  heading: string;
+  /** What the rider fills in besides the photos, and how to see it still there. */
+  fill(report: Locator): Promise<void>;
+  expectFilled(report: Locator): Promise<void>;
+}
+
+function exceptionReport(screen: ReportScreen): RiderAction<TaskAtHand> {
+  const report = (cell: Cell) => cell.page.locator(`[data-route="${screen.route}"]`);
+  const sender = (cell: Cell) => report(cell).getByRole("button", { name: screen.sender });
+  return {
+    name: screen.name,
+    path: "/task/abnormal_report",
+    phone: {},
+    uploads: photoCount,
+    arrange: async (cell) => {
+      const task = await taskOnHome(cell, { takenOut: screen.tab === "inDelivery" });
+      if (screen.tab === "inDelivery") await cell.page.getByText("进行中", { exact: true }).tap();
+      await openDetail(cell.page, task, screen.tab);
+      await detailPage(cell.page)
+        .locator(".order-detail-action-bar")
+        .getByRole("button", { name: screen.opener })
+        .tap();
+      await expect(sender(cell)).toBeVisible();
+      await settled(cell.page);
+      await addPhotos(cell.page, report(cell), photoFiles(photoCount));
+      return { task };
+    },
+    begin: (cell) => screen.fill(report(cell)),
+    confirm: (cell, _task, taps) => tapButton(sender(cell), taps),
+    timesDone: (cell, { task }) => reportsOf(cell, task, screen.category),
+    expectDone: (cell) => reportShown(cell, report(cell), screen.heading),
+    expectKept: async (cell) => {
+      await photosKept(report(cell), sender(cell));
+      await screen.expectFilled(report(cell));
+    },
+    wrongMember: { member: "data", corrupt: dataAsText, failure: { toast: "ServerError" } },
+  };
+}
+
 const deliveryReason = "  顾客电话无人接听,包裹放在门卫室  ";
 
-function deliveryReport(cell: Cell): Locator {
-  return cell.page.locator('[data-route="/AbnormalReportView"]');
-}
-
-function deliveryReportButton(cell: Cell): Locator {
-  return deliveryReport(cell).getByRole("button", { name: "立即上报" });
-}
-
-export const reportDeliveryException: RiderAction<TaskAtHand> = {
+export const reportDeliveryException = exceptionReport({
   name: "report a delivery exception",
-  path: "/task/abnormal_report",
-  phone: {},
-  uploads: photoCount,
-  arrange: async (cell) => {
-    const task = await taskOnHome(cell, { takenOut: true });
-    await cell.page.getByText("进行中", { exact: true }).tap();
-    await openDetail(cell.page, task, "inDelivery");
-    await detailPage(cell.page)
-      .locator(".order-detail-action-bar")
-      .getByRole("button", { name: "异常处理" })
-      .tap();
-    const report = deliveryReport(cell);
-    await expect(report.locator(".abnormal-report-type").first()).toBeVisible();
-    await settled(cell.page);
-    await addPhotos(cell.page, report, photoFiles(photoCount));
-    return { task };
-  },
-  begin: async (cell) => {
-    const report = deliveryReport(cell);
+  route: "/AbnormalReportView",
+  tab: "inDelivery",
+  opener: "异常处理",
+  sender: "立即上报",
+  category: 2,
+  heading: "妥投异常",
+  fill: async (report) => {
     await report.locator(".abnormal-report-type").first().tap();
     await report.getByPlaceholder("请填写具体原因").fill(deliveryReason);
   },
-  confirm: (cell, _task, taps) => tapButton(deliveryReportButton(cell), taps),
-  timesDone: (cell, { task }) => reportsOf(cell, task, 2),
-  expectDone: (cell) => reportShown(cell, deliveryReport(cell), "妥投异常"),
-  expectKept: async (cell) => {
-    const report = deliveryReport(cell);
-    await photosKept(report, deliveryReportButton(cell));
+  expectFilled: async (report) => {
     await expect(report.locator(".abnormal-report-type").first()).toHaveAttribute(
       "aria-pressed",
       "true",
     );
     await expect(report.getByPlaceholder("请填写具体原因")).toHaveValue(deliveryReason);
   },
-  wrongMember: { member: "data", corrupt: dataAsText, failure: { toast: "ServerError" } },
-};
+});
 
-function pickUpReport(cell: Cell): Locator {
-  return cell.page.locator('[data-route="/AbnormalTakeView"]');
-}
-
-function pickUpReportButton(cell: Cell): Locator {
-  return pickUpReport(cell).getByRole("button", { name: "上报异常" });
-}
-
-export const reportPickUpException: RiderAction<TaskAtHand> = {
+export const reportPickUpException = exceptionReport({
   name: "report a pick-up exception",
-  path: "/task/abnormal_report",
-  phone: {},
-  uploads: photoCount,
-  arrange: async (cell) => {
-    const task = await taskOnHome(cell, { takenOut: false });
-    await openDetail(cell.page, task);
-    await detailPage(cell.page)
-      .locator(".order-detail-action-bar")
-      .getByRole("button", { name: "上报异常" })
-      .tap();
-    const report = pickUpReport(cell);
-    await expect(report.getByText("取货异常")).toBeVisible();
-    await settled(cell.page);
-    await addPhotos(cell.page, report, photoFiles(photoCount));
-    return { task };
-  },
-  begin: async (cell) => {
-    await pickUpReport(cell).getByRole("button", { name: "其他" }).tap();
-  },
-  confirm: (cell, _task, taps) => tapButton(pickUpReportButton(cell), taps),
-  timesDone: (cell, { task }) => reportsOf(cell, task, 1),
-  expectDone: (cell) => reportShown(cell, pickUpReport(cell), "取货异常"),
-  expectKept: async (cell) => {
-    const report = pickUpReport(cell);
-    await photosKept(report, pickUpReportButton(cell));
-    await expect(report.getByRole("button", { name: "其他" })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
-  },
-  wrongMember: { member: "data", corrupt: dataAsText, failure: { toast: "ServerError" } },
-};
+  route: "/AbnormalTakeView",
+  tab: "pending",
+  opener: "上报异常",
+  sender: "上报异常",
+  category: 1,
+  heading: "取货异常",
+  fill: (report) => report.getByRole("button", { name: "其他" }).tap(),
+  expectFilled: (report) =>
+    expect(report.getByRole("button", { name: "其他" })).toHaveAttribute("aria-pressed", "true"),
+});

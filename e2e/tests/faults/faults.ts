@@ -192,24 +192,22 @@ export const faults: Fault[] = [
     },
     outcome: () => failedAfterDone,
   },
-  {
-    name: "HTTP 500 with an HTML body",
-    appliesTo: always,
-    async strike(cell, action, setting) {
-      await answerInstead(cell, action.path, errorPage(500, "Internal Server Error"));
-      await plainly(cell, action, setting);
-    },
-    outcome: () => failedOnTheWay,
-  },
-  {
-    name: "HTTP 502 with an HTML body",
-    appliesTo: always,
-    async strike(cell, action, setting) {
-      await answerInstead(cell, action.path, errorPage(502, "Bad Gateway"));
-      await plainly(cell, action, setting);
-    },
-    outcome: () => failedOnTheWay,
-  },
+  ...(
+    [
+      [500, "Internal Server Error"],
+      [502, "Bad Gateway"],
+    ] as const
+  ).map(
+    ([status, title]): Fault => ({
+      name: `HTTP ${status} with an HTML body`,
+      appliesTo: always,
+      async strike(cell, action, setting) {
+        await answerInstead(cell, action.path, errorPage(status, title));
+        await plainly(cell, action, setting);
+      },
+      outcome: () => failedOnTheWay,
+    }),
+  ),
   {
     name: "a reply that is not JSON",
     appliesTo: always,
