@@ -1,7 +1,7 @@
-import { Button, Swiper, type SwiperRef } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { argbToCss, workingStateLabel } from "../../../data/models/working_state";
@@ -11,6 +11,7 @@ import { IconFont, IconGlyph } from "../../../widgets/icon_font";
 import { MapShortcut } from "../../../widgets/map_shortcut";
 import { StateContainer } from "../../../widgets/state_container";
 import { HomeController } from "../controllers/home_controller";
+import { HomePager } from "./home_pager";
 import { HomeTabBar } from "./home_tab_bar";
 import { InDeliverView } from "./Indeliver_view";
 import { PendingView } from "./pending_view";
@@ -133,7 +134,6 @@ export const HomeView = definePage(
   observer(function HomeView() {
     const controller = usePageController(HomeController, () => new HomeController());
     const [activeIndex, setActiveIndex] = useState(0);
-    const swiper = useRef<SwiperRef>(null);
     const onIndexChange = (index: number) => {
       setActiveIndex(index);
       void controller.onPageChanged(index);
@@ -157,22 +157,17 @@ export const HomeView = definePage(
           <HomeTabBar
             titles={tabs}
             activeIndex={activeIndex}
-            onSelect={(index) => swiper.current?.swipeTo(index)}
+            onSelect={(index) => index !== activeIndex && onIndexChange(index)}
           />
         </div>
-        <Swiper
-          ref={swiper}
-          indicator={() => null}
-          onIndexChange={onIndexChange}
-          className="home-swiper"
-        >
-          <Swiper.Item className="home-slide">
+        <HomePager activeIndex={activeIndex} onIndexChange={onIndexChange}>
+          <div className="home-slide">
             <PendingTab controller={controller} />
-          </Swiper.Item>
-          <Swiper.Item className="home-slide">
+          </div>
+          <div className="home-slide">
             <InDeliverTab controller={controller} />
-          </Swiper.Item>
-        </Swiper>
+          </div>
+        </HomePager>
       </div>
     );
   }),
