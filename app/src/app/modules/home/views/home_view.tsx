@@ -1,7 +1,7 @@
-import { Button } from "antd-mobile";
+import { Button, Swiper, type SwiperRef } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { argbToCss, workingStateLabel } from "../../../data/models/working_state";
@@ -11,7 +11,6 @@ import { IconFont, IconGlyph } from "../../../widgets/icon_font";
 import { MapShortcut } from "../../../widgets/map_shortcut";
 import { StateContainer } from "../../../widgets/state_container";
 import { HomeController } from "../controllers/home_controller";
-import { HomePager } from "./home_pager";
 import { HomeTabBar } from "./home_tab_bar";
 import { InDeliverView } from "./Indeliver_view";
 import { PendingView } from "./pending_view";
@@ -134,6 +133,7 @@ export const HomeView = definePage(
   observer(function HomeView() {
     const controller = usePageController(HomeController, () => new HomeController());
     const [activeIndex, setActiveIndex] = useState(0);
+    const swiper = useRef<SwiperRef>(null);
     const onIndexChange = (index: number) => {
       setActiveIndex(index);
       void controller.onPageChanged(index);
@@ -157,17 +157,22 @@ export const HomeView = definePage(
           <HomeTabBar
             titles={tabs}
             activeIndex={activeIndex}
-            onSelect={(index) => index !== activeIndex && onIndexChange(index)}
+            onSelect={(index) => swiper.current?.swipeTo(index)}
           />
         </div>
-        <HomePager activeIndex={activeIndex} onIndexChange={onIndexChange}>
-          <div className="home-slide">
+        <Swiper
+          ref={swiper}
+          indicator={() => null}
+          onIndexChange={onIndexChange}
+          className="home-swiper"
+        >
+          <Swiper.Item className="home-slide">
             <PendingTab controller={controller} />
-          </div>
-          <div className="home-slide">
+          </Swiper.Item>
+          <Swiper.Item className="home-slide">
             <InDeliverTab controller={controller} />
-          </div>
-        </HomePager>
+          </Swiper.Item>
+        </Swiper>
       </div>
     );
   }),
