@@ -1,7 +1,6 @@
 // BENCH_PROFILE=1: a CPU profile of each measured page load, written as a .cpuprofile (open it in
-// Chromium's DevTools) with a summary of where the main thread spent its time. Build the app with
-// source maps first (`npx vite build --sourcemap -w app`, or `--minify false` too for costs per
-// line of module evaluation) to see the costs by source module rather than by chunk.
+// Chromium's DevTools) with a summary of where the main thread spent its time. With the app built
+// with source maps (README.md), the costs are shown by source module rather than by chunk.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import type { CDPSession } from "playwright-core";
@@ -60,23 +59,32 @@ function sampleMs(profile: Profile): number {
   return samples === 0 ? 0 : (profile.endTime - profile.startTime) / 1000 / samples;
 }
 
+interface Chunk {
+  map: SourceMapConsumer;
+  /** A minified chunk is a few long lines: its line ticks tell no modules apart. */
+  minified: boolean;
+}
+
 /** Source maps of the served chunks, found by file name in the given output folders. */
 function sourceMaps(distDirs: Record<string, string>) {
-  const maps = new Map<string, SourceMapConsumer | undefined>();
-  return (url: string): SourceMapConsumer | undefined => {
-    if (!maps.has(url)) {
+  const chunks = new Map<string, Chunk | undefined>();
+  return (url: string): Chunk | undefined => {
+    if (!chunks.has(url)) {
       const [prefix, dir] =
         Object.entries(distDirs).find(([prefix]) => url.startsWith(prefix)) ?? [];
       const path = prefix && dir ? join(dir, url.slice(prefix.length)) : "";
       const mapFile = `${path}.map`;
-      maps.set(
+      chunks.set(
         url,
         path && existsSync(mapFile)
-          ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, "utf8")))
+          ? {
+              map: new SourceMapConsumer(JSON.parse(readFileSync(mapFile, "utf8"))),
+              minified: readFileSync(path, "utf8").split("\n").length < 100,
+            }
           : undefined,
       );
     }
-    return maps.get(url);
+    return chunks.get(url);
   };
 }
 
@@ -122,7 +130,8 @@ export function summary(profile: Profile, distDirs: Record<string, string>): str
     }
     total += ms;
     add(byChunk, basename(url), ms);
-    const map = mapOf(url);
+    const chunk = mapOf(url);
+    const map = chunk?.map;
     const at = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
     const where = at?.source
       ? `${shortSource(at.source)}:${at.line}`
@@ -131,7 +140,7 @@ export function summary(profile: Profile, distDirs: Record<string, string>): str
     // Module evaluation runs at a chunk's top level: its lines tell the modules apart.
     const ticks = node.positionTicks ?? [];
     const tickCount = ticks.reduce((sum, tick) => sum + tick.ticks, 0);
-    if (!map || tickCount === 0) {
+    if (!map || chunk.minified || tickCount === 0) {
       add(byModule, at?.source ? shortSource(at.source) : basename(url), ms);
       continue;
     }
