@@ -1,9 +1,11 @@
 // Cold start: a signed-in rider opens the app and waits for the 50 dispatched cards, beside a
 // bare React + antd-mobile page rendering 50 similar cards from inline JSON.
 import type { Browser } from "playwright-core";
+import { appDistDir } from "../server/src/paths";
 import { appUrl, runsWithRider } from "./lib/app_session";
 import { buildBaseline } from "./lib/baselines";
 import { longTaskObserver, longTasks, metrics, openPhone } from "./lib/browser";
+import { profiling, startProfile, stopProfile } from "./lib/profile";
 import { serveStatic } from "./lib/static_server";
 import type { Figure } from "./lib/stats";
 
@@ -36,19 +38,21 @@ interface Run {
 async function measure(
   browser: Browser,
   url: string,
-  options: { proxy?: string; initScripts?: string[] },
+  options: { proxy?: string; initScripts?: string[]; label: string; distDir: string },
 ): Promise<Run> {
   const phone = await openPhone(browser, {
     proxy: options.proxy,
     initScripts: [...(options.initScripts ?? []), cardWatch(cards), longTaskObserver],
   });
   try {
+    if (profiling) await startProfile(phone.cdp);
     await phone.page.goto(url);
     await phone.page.waitForFunction(
       () => ((window as unknown as { __cardsAt?: number }).__cardsAt ?? -1) > 0,
       undefined,
       { timeout: 60_000 },
     );
+    if (profiling) await stopProfile(phone.cdp, options.label, { [url]: options.distDir });
     const { cardsMs, lcpMs } = await phone.page.evaluate(() => {
       const w = window as unknown as { __cardsAt: number; __lcp: number };
       return { cardsMs: w.__cardsAt, lcpMs: w.__lcp };
@@ -104,14 +108,20 @@ function figures(app: Run[], baseline: Run[]): Figure[] {
 }
 
 export async function coldStart(browser: Browser): Promise<Figure[]> {
-  const site = await serveStatic(await buildBaseline("cards"));
+  const baselineDir = await buildBaseline("cards");
+  const site = await serveStatic(baselineDir);
   try {
     const runs = await runsWithRider(cards, async (rider) => ({
       app: await measure(browser, appUrl, {
         proxy: rider.standIn.proxy.url,
         initScripts: [rider.storageScript],
+        label: "cold-start-app",
+        distDir: appDistDir,
       }),
-      baseline: await measure(browser, site.url, {}),
+      baseline: await measure(browser, site.url, {
+        label: "cold-start-baseline",
+        distDir: baselineDir,
+      }),
     }));
     return figures(
       runs.map((run) => run.app),

@@ -9,6 +9,7 @@ import {
   shanghai,
   startWork,
 } from "../support/rider_app";
+import { touchDrag } from "../support/touch";
 
 test.describe("with location granted", () => {
   test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
@@ -33,6 +34,37 @@ test.describe("with location granted", () => {
       await expect(page.getByText(/系统正在发单剩余:\d+分/)).toBeVisible();
       await expect(page.getByText("停止接单")).toBeVisible();
     });
+  });
+
+  test("a horizontal swipe switches the tabs, and the indicator and the list follow", async ({
+    page,
+    standIn,
+  }) => {
+    await startWork(page);
+    const arrived = pendingReplyWith(page, 1);
+    await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
+    await arrived;
+    await expect(page.getByRole("button", { name: "确认取货" })).toBeInViewport();
+    await settled(page);
+    const selected = page.getByRole("tab", { selected: true });
+
+    const reloaded = page.waitForRequest(
+      (request) =>
+        request.url().endsWith("/task/list") && /status=1/.test(request.postData() ?? ""),
+    );
+    await touchDrag(page, { x: 320, y: 500 }, { x: 40, y: 500 });
+    await expect(selected).toHaveText("进行中");
+    await reloaded;
+    await expect(page.getByRole("button", { name: "确认取货" })).not.toBeInViewport();
+
+    // A short drag springs back to the page it started on.
+    await touchDrag(page, { x: 200, y: 500 }, { x: 240, y: 500 });
+    await settled(page);
+    await expect(selected).toHaveText("进行中");
+
+    await touchDrag(page, { x: 40, y: 500 }, { x: 320, y: 500 });
+    await expect(selected).toHaveText("待处理");
+    await expect(page.getByRole("button", { name: "确认取货" })).toBeInViewport();
   });
 
   test("a dispatched task arrives with the refresh, is taken out and moves to 进行中", async ({

@@ -24,8 +24,8 @@ describe("SocketIoService", () => {
     expect(createdSockets).toHaveLength(0);
   });
 
-  it("connects to the /user namespace with the rider's credentials in the handshake, not the URL", () => {
-    new SocketIoService().startCon(7, "secret-token");
+  it("connects to the /user namespace with the rider's credentials in the handshake, not the URL", async () => {
+    await new SocketIoService().startCon(7, "secret-token");
     const [socket] = createdSockets;
     expect(socket.url).toBe("http://localhost:8080/user");
     expect(socket.options).toEqual({
@@ -42,19 +42,19 @@ describe("SocketIoService", () => {
     [{ messageType: "0" }, 0],
     [{}, 0],
     [null, 0],
-  ])("notify %j plays the new-task sound %i time(s)", (payload, times) => {
-    new SocketIoService().startCon(7, "t");
+  ])("notify %j plays the new-task sound %i time(s)", async (payload, times) => {
+    await new SocketIoService().startCon(7, "t");
     createdSockets[0].fire("notify", payload);
     expect(play).toHaveBeenCalledTimes(times);
     if (times > 0) expect(play).toHaveBeenCalledWith(SoundType.NEW);
   });
 
-  it("leaves exactly one live socket, the second rider's, after a second startCon", () => {
+  it("leaves exactly one live socket, the second rider's, after a second startCon", async () => {
     const service = new SocketIoService();
-    service.startCon(7, "first");
+    await service.startCon(7, "first");
     const [first] = createdSockets;
     first.connected = true;
-    service.startCon(8, "second");
+    await service.startCon(8, "second");
 
     expect(createdSockets).toHaveLength(2);
     const second = createdSockets[1];
@@ -68,17 +68,31 @@ describe("SocketIoService", () => {
     expect(play).not.toHaveBeenCalled();
   });
 
-  it("closes an old socket that is still reconnecting", () => {
+  it("opens nothing once closed, and only the later rider's socket, while the library still loads", async () => {
     const service = new SocketIoService();
-    service.startCon(7, "first");
-    service.startCon(8, "second");
+    const closed = service.startCon(7, "t");
+    service.closeCon();
+    await closed;
+    expect(createdSockets).toHaveLength(0);
+    expect(service.socket).toBeUndefined();
+
+    await Promise.all([service.startCon(7, "first"), service.startCon(8, "second")]);
+    expect(createdSockets).toHaveLength(1);
+    expect(createdSockets[0].options.auth).toEqual({ uid: "8", token: "second" });
+    expect(service.socket).toBe(createdSockets[0]);
+  });
+
+  it("closes an old socket that is still reconnecting", async () => {
+    const service = new SocketIoService();
+    await service.startCon(7, "first");
+    await service.startCon(8, "second");
     expect(createdSockets[0].disconnect).toHaveBeenCalledTimes(1);
   });
 
-  it("closeCon ends the connection for good: no more sounds, no rejoin; startCon opens anew", () => {
+  it("closeCon ends the connection for good: no more sounds, no rejoin; startCon opens anew", async () => {
     vi.useFakeTimers();
     const service = new SocketIoService();
-    service.startCon(7, "t");
+    await service.startCon(7, "t");
     const [first] = createdSockets;
     first.connected = true;
     service.closeCon();
@@ -92,15 +106,15 @@ describe("SocketIoService", () => {
     expect(first.connect).not.toHaveBeenCalled();
     service.closeCon();
 
-    service.startCon(8, "u");
+    await service.startCon(8, "u");
     expect(createdSockets).toHaveLength(2);
     expect(service.socket).toBe(createdSockets[1]);
   });
 
-  it("rejoins after a server-side disconnect, and leaves dropped links to the client's retries", () => {
+  it("rejoins after a server-side disconnect, and leaves dropped links to the client's retries", async () => {
     vi.useFakeTimers();
     const service = new SocketIoService();
-    service.startCon(7, "t");
+    await service.startCon(7, "t");
     const [socket] = createdSockets;
 
     socket.fire("disconnect", "transport close");
@@ -114,13 +128,13 @@ describe("SocketIoService", () => {
     expect(socket.connect).toHaveBeenCalledTimes(1);
   });
 
-  it("does not rejoin with a socket that was replaced meanwhile", () => {
+  it("does not rejoin with a socket that was replaced meanwhile", async () => {
     vi.useFakeTimers();
     const service = new SocketIoService();
-    service.startCon(7, "t");
+    await service.startCon(7, "t");
     const [first] = createdSockets;
     first.fire("disconnect", "io server disconnect");
-    service.startCon(8, "u");
+    await service.startCon(8, "u");
     vi.advanceTimersByTime(2000);
     expect(first.connect).not.toHaveBeenCalled();
   });

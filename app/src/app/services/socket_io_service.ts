@@ -1,5 +1,6 @@
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 import { Logger } from "../../logger";
+import { loadSocketIoClient } from "../../platform/socket_io_client";
 import { CommonConfig } from "../configs/common_config";
 import { NotifyUtil, SoundType } from "../utils/notify_util";
 
@@ -12,15 +13,25 @@ const REJOIN_DELAY_MS = 1000;
  */
 export class SocketIoService {
   socket: Socket | undefined;
+  /** Counts the connections started and closed, so that a late library load opens nothing. */
+  private connections = 0;
 
   async init(): Promise<SocketIoService> {
     return this;
   }
 
-  startCon(uid: number, token: string): void {
+  /** Connects as this rider; resolves once the socket is opening (or was replaced meanwhile). */
+  async startCon(uid: number, token: string): Promise<void> {
     this.closeCon();
+    const connection = this.connections;
+    const library = await loadSocketIoClient().catch((error: unknown) => {
+      Logger.log("socket client unavailable", error);
+      return undefined;
+    });
+    // Closed, or another rider's connection started, while the library loaded.
+    if (!library || connection !== this.connections) return;
     const credentials = { uid: String(uid), token };
-    const socket = io(`${CommonConfig.instance().baseUrl}/user`, {
+    const socket = library.io(`${CommonConfig.instance().baseUrl}/user`, {
       transports: ["websocket"],
       // Native clients send these on the upgrade request; browsers cannot, so the
       // handshake payload carries the same values (never the URL).
@@ -38,6 +49,7 @@ export class SocketIoService {
    * not go on hearing, and sounding, the old rider's notifications. The next sign-in opens one.
    */
   closeCon(): void {
+    this.connections += 1;
     const previous = this.socket;
     if (!previous) return;
     this.socket = undefined;

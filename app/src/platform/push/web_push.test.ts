@@ -37,7 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("WebPush", () => {
   it("registers with the push emulator and keeps the id and its secret for later connections", async () => {
     const push = new WebPush();
-    push.setup(options);
+    await push.setup(options);
     const [socket] = createdSockets;
     expect(socket.url).toBe("http://localhost:8080/push");
     expect(socket.options).toMatchObject({ transports: ["websocket"], forceNew: true });
@@ -50,21 +50,21 @@ describe("WebPush", () => {
     // A reconnect, or the next page load, presents the stored id with its secret.
     const stored = { platform: "web", registrationId: "0123456789abcdef0123", secret: "s3cr3t" };
     expect(authOf(0)).toEqual(stored);
-    new WebPush().setup(options);
+    await new WebPush().setup(options);
     expect(authOf(1)).toEqual(stored);
   });
 
-  it("presents no id it holds no secret for, such as one kept before secrets existed", () => {
+  it("presents no id it holds no secret for, such as one kept before secrets existed", async () => {
     window.localStorage.setItem(REGISTRATION_ID_KEY, "0123456789abcdef0123");
-    new WebPush().setup(options);
+    await new WebPush().setup(options);
     expect(authOf(0)).toEqual({ platform: "web" });
   });
 
-  it("hands notifications and messages to the handlers", () => {
+  it("hands notifications and messages to the handlers", async () => {
     const push = new WebPush();
     const h = handlers();
     push.addEventHandler(h);
-    push.setup(options);
+    await push.setup(options);
     const notification = { title: "新任务", alert: "a", extras: {} };
     const message = {
       message: "m",
@@ -79,8 +79,8 @@ describe("WebPush", () => {
 
   it.each([{}, { registrationId: "0123456789abcdef0123" }, { secret: "s" }])(
     "ignores the incomplete registration %j",
-    (payload) => {
-      new WebPush().setup(options);
+    async (payload) => {
+      await new WebPush().setup(options);
       createdSockets[0].fire("registered", payload);
       expect(window.localStorage.getItem(REGISTRATION_ID_KEY)).toBeNull();
       expect(window.localStorage.getItem(REGISTRATION_SECRET_KEY)).toBeNull();

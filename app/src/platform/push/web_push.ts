@@ -1,5 +1,6 @@
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 import { Logger } from "../../logger";
+import { loadSocketIoClient } from "../socket_io_client";
 import type { PushClient, PushEvent, PushHandlers, PushSetupOptions } from "./push";
 
 /** Where the web device keeps its registration id, so it survives reloads. */
@@ -15,6 +16,7 @@ export class WebPush implements PushClient {
   private socket: Socket | undefined;
   private handlers: PushHandlers | undefined;
   private debug = false;
+  private setups = 0;
   private resolveRegistration!: (id: string) => void;
   private readonly registration = new Promise<string>((resolve) => {
     this.resolveRegistration = resolve;
@@ -26,10 +28,19 @@ export class WebPush implements PushClient {
     this.handlers = handlers;
   }
 
-  setup(options: PushSetupOptions): void {
+  /** Connects to the emulator; resolves once the socket is opening (or was replaced meanwhile). */
+  async setup(options: PushSetupOptions): Promise<void> {
     this.debug = options.debug;
     this.socket?.disconnect();
-    const socket = io(`${options.serviceUrl}/push`, {
+    this.socket = undefined;
+    const setup = ++this.setups;
+    const library = await loadSocketIoClient().catch((error: unknown) => {
+      Logger.log("push socket unavailable", error);
+      return undefined;
+    });
+    // Set up again while the library loaded: the later setup connects.
+    if (!library || setup !== this.setups) return;
+    const socket = library.io(`${options.serviceUrl}/push`, {
       transports: ["websocket"],
       // A connection of its own: the push service is not the backend, and must not share
       // (or inherit the options of) the rider's notification socket to the same origin.

@@ -147,7 +147,7 @@ export class LoginController implements Lifecycle {
     userService.currentUser = user;
     userService.setInReview(inReview);
     if (user.id !== undefined && user.token) {
-      registry.find(SocketIoService).startCon(user.id, user.token);
+      void registry.find(SocketIoService).startCon(user.id, user.token);
     }
     this.setStatusBar("dark", StatusBarColors.surface);
     appNavigator.offAll(inReview ? Pages.InreviewView : Pages.HomeView);

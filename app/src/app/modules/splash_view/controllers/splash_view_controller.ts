@@ -13,7 +13,7 @@ export class SplashViewController {
       appNavigator.offAll(Pages.LoginView, { transition: "none" });
       return;
     }
-    if (user.id !== undefined) registry.find(SocketIoService).startCon(user.id, user.token);
+    if (user.id !== undefined) void registry.find(SocketIoService).startCon(user.id, user.token);
     appNavigator.offAll(userService.isInReview ? Pages.InreviewView : Pages.HomeView, {
       transition: "none",
     });
