@@ -53,15 +53,22 @@ async function measure(
       { timeout: 60_000 },
     );
     if (profiling) await stopProfile(phone.cdp, options.label, { [url]: options.distDir });
+    const scriptMs = (await metrics(phone.cdp)).ScriptDuration * 1000;
+    const tasks = await longTasks(phone.page);
+    // The paint's LCP entry reaches the observer a little after the frame that showed the cards.
+    await phone.page.waitForFunction(
+      () => (window as unknown as { __lcp: number }).__lcp > 0,
+      undefined,
+      { timeout: 10_000 },
+    );
     const { cardsMs, lcpMs } = await phone.page.evaluate(() => {
       const w = window as unknown as { __cardsAt: number; __lcp: number };
       return { cardsMs: w.__cardsAt, lcpMs: w.__lcp };
     });
-    const tasks = await longTasks(phone.page);
     return {
       cardsMs,
       lcpMs,
-      scriptMs: (await metrics(phone.cdp)).ScriptDuration * 1000,
+      scriptMs,
       longTasks: tasks.length,
       longestTaskMs: Math.max(0, ...tasks),
     };
