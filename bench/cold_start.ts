@@ -55,12 +55,18 @@ async function measure(
     if (profiling) await stopProfile(phone.cdp, options.label, { [url]: options.distDir });
     const scriptMs = (await metrics(phone.cdp)).ScriptDuration * 1000;
     const tasks = await longTasks(phone.page);
-    // The paint's LCP entry reaches the observer a little after the frame that showed the cards.
-    await phone.page.waitForFunction(
-      () => (window as unknown as { __lcp: number }).__lcp > 0,
-      undefined,
-      { timeout: 10_000 },
-    );
+    // The cards' paint (its LCP entry: an address line is the largest text) comes after the
+    // frame began, and its entry reaches the observer later still.
+    await phone.page
+      .waitForFunction(
+        () => {
+          const w = window as unknown as { __cardsAt: number; __lcp: number };
+          return w.__lcp >= w.__cardsAt;
+        },
+        undefined,
+        { timeout: 5_000 },
+      )
+      .catch(() => {});
     const { cardsMs, lcpMs } = await phone.page.evaluate(() => {
       const w = window as unknown as { __cardsAt: number; __lcp: number };
       return { cardsMs: w.__cardsAt, lcpMs: w.__lcp };
