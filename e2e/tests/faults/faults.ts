@@ -120,6 +120,14 @@ const failedAfterDone: Outcome = {
   sent: 1,
 };
 
+/** Runs the action up to its photos' PUTs, each held until the cell lets it go. */
+async function uploadsHeld(cell: Cell, action: RiderAction, setting: unknown): Promise<HeldPuts> {
+  const puts = await HeldPuts.start(cell.page);
+  await plainly(cell, action, setting);
+  await puts.sent(action.uploads ?? 0);
+  return puts;
+}
+
 const always = () => true;
 const uploadsPhotos = (action: RiderAction) => (action.uploads ?? 0) > 1;
 
@@ -300,9 +308,7 @@ export const faults: Fault[] = [
     name: "for uploads: one of several PUTs failing",
     appliesTo: uploadsPhotos,
     async strike(cell, action, setting) {
-      const puts = await HeldPuts.start(cell.page);
-      await plainly(cell, action, setting);
-      await puts.sent(action.uploads ?? 0);
+      const puts = await uploadsHeld(cell, action, setting);
       await puts.refuse(1);
       await puts.releaseAll();
     },
@@ -312,9 +318,7 @@ export const faults: Fault[] = [
     name: "for uploads: the credentials expiring between token and PUT",
     appliesTo: uploadsPhotos,
     async strike(cell, action, setting) {
-      const puts = await HeldPuts.start(cell.page);
-      await plainly(cell, action, setting);
-      await puts.sent(action.uploads ?? 0);
+      const puts = await uploadsHeld(cell, action, setting);
       await cell.standIn.admin("expire-upload-credentials", { mobile: riderOf(cell).mobile });
       const refused = cell.page.waitForResponse(
         (response) => response.request().method() === "PUT" && response.status() === 403,
@@ -337,9 +341,7 @@ export const faults: Fault[] = [
     name: "for uploads: a PUT that never answers until its time-out",
     appliesTo: uploadsPhotos,
     async strike(cell, action, setting, from) {
-      const puts = await HeldPuts.start(cell.page);
-      await plainly(cell, action, setting);
-      await puts.sent(action.uploads ?? 0);
+      const puts = await uploadsHeld(cell, action, setting);
       // The first stays unanswered; the others reach the bucket.
       const [unanswered] = puts.routes.splice(0, 1);
       await puts.releaseAll();
