@@ -20,8 +20,8 @@ export interface ShowDialogOptions {
 export interface SheetOptions {
   /** No dimming behind the sheet (the choice sheet). */
   clearMask?: boolean;
-  /** A sheet that draws its own full-width box instead of the inset one. */
-  bodyClassName?: string;
+  /** The sheet spans the screen to its bottom edge, a white box with rounded top corners. */
+  fullWidth?: boolean;
 }
 
 /** Closes the sheet; the result is what `showSheet` resolves with. */
@@ -84,7 +84,7 @@ function SheetPopup({
       onMaskClick={requestClose}
       afterClose={afterClose}
       maskClassName={options.clearMask ? "app-sheet-mask--clear" : undefined}
-      bodyClassName={options.bodyClassName ?? "app-sheet-body"}
+      bodyClassName={options.fullWidth ? "app-sheet-body--full" : "app-sheet-body"}
       bodyStyle={
         dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: "none" } : undefined
       }
@@ -223,7 +223,7 @@ export class DialogUtil {
     const FinishedDeliverSheet = await load();
     void DialogUtil.showSheet(
       (close) => <FinishedDeliverSheet callback={delayed} orderId={orderId} close={close} />,
-      { bodyClassName: "delivery-finish-sheet" },
+      { fullWidth: true },
     );
   }
 
@@ -248,7 +248,7 @@ export class DialogUtil {
     const { TransferPeoplePopupView } = await import("../widgets/transfer_people_popup_view");
     void DialogUtil.showSheet(
       (close) => <TransferPeoplePopupView riders={riders} onTransfer={callback} close={close} />,
-      { bodyClassName: "transfer-popup-sheet" },
+      { fullWidth: true },
     );
   }
 
@@ -267,7 +267,7 @@ export class DialogUtil {
       (close) => (
         <DatePickerView start={start} end={end} onConfirm={callback} close={() => close()} />
       ),
-      { bodyClassName: "date-picker-sheet" },
+      { fullWidth: true },
     );
   }
 
