@@ -92,15 +92,19 @@ export class StandIn {
   ) {}
 
   static async start(options: StandInOptions = {}): Promise<StandIn> {
-    const port = await freePort();
-    const standIn = new StandIn(port, await startAppProxy(port), options);
-    try {
-      await standIn.launch();
-    } catch (error) {
-      await standIn.stop();
-      throw error;
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const standIn = new StandIn(port, await startAppProxy(port), options);
+      try {
+        await standIn.launch();
+        return standIn;
+      } catch (error) {
+        await standIn.stop();
+        // Another process may take the free port between the probe and the stand-in's listen.
+        if (attempt < 3 && standIn.log.includes("EADDRINUSE")) continue;
+        throw error;
+      }
     }
-    return standIn;
   }
 
   get url(): string {
