@@ -88,7 +88,9 @@ describe("DialogUtil.showDialog", () => {
     expect(appNavigator.isDialogOpen).toBe(false);
   });
   it("counts as closed a second after back() when the close animation never reports its end", async () => {
-    vi.useFakeTimers();
+    // Only the timers: a faked animation frame left pending would stall the toolkit's shared
+    // animation loop for the sheets of the next tests.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const show = vi.spyOn(Dialog, "show").mockReturnValue({ close: () => {} } as never);
     let settled = false;
     void DialogUtil.showDialog("x", "提示").then(() => {
