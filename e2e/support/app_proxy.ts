@@ -7,8 +7,9 @@ export const appOrigin = "http://localhost:8080";
 export interface AppProxy {
   url: string;
   /**
-   * The next request to `path` reaches the stand-in as usual, but of its reply only the status
-   * and headers travel on: the body never comes. Resolves once the headers have gone out.
+   * The next request to `path` reaches the stand-in as usual, but of its reply only the status,
+   * the headers and the first byte of the body travel on: the rest never comes (browsers report
+   * an XMLHttpRequest's headers only once body bytes arrive). Resolves once that byte has gone.
    */
   withholdNextReplyBody(path: string): Promise<void>;
   close(): Promise<void>;
@@ -28,7 +29,7 @@ export async function startAppProxy(targetPort: number): Promise<AppProxy> {
   const withheld = new Map<string, () => void>();
   const server = createServer((incoming, outgoing) => {
     const target = new URL(incoming.url ?? "/", appOrigin);
-    const headersOnly = withheld.get(target.pathname);
+    const stalled = withheld.get(target.pathname);
     withheld.delete(target.pathname);
     const { "proxy-connection": _dropped, ...headers } = incoming.headers;
     const upstream = request(
@@ -41,14 +42,16 @@ export async function startAppProxy(targetPort: number): Promise<AppProxy> {
       },
       (reply) => {
         outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
-        if (!headersOnly) {
+        if (!stalled) {
           reply.pipe(outgoing);
           return;
         }
-        // The stand-in has answered in full; the phone waits for a body that stays here.
-        reply.resume();
-        outgoing.flushHeaders();
-        headersOnly();
+        // The stand-in has answered in full; the phone waits for the rest of a body that stays
+        // here.
+        reply.once("data", (chunk: Buffer) => {
+          outgoing.write(chunk.subarray(0, 1), () => stalled());
+          reply.resume();
+        });
       },
     );
     upstream.on("error", () => incoming.socket.destroy());

@@ -189,12 +189,12 @@ export const faults: Fault[] = [
     name: "receive time-out",
     appliesTo: always,
     async strike(cell, action, setting, from) {
-      const headersOut = cell.standIn.proxy.withholdNextReplyBody(action.path);
+      const bodyStalled = cell.standIn.proxy.withholdNextReplyBody(action.path);
       const headersIn = cell.page.waitForResponse((response) =>
         isPath(action.path)(new URL(response.url())),
       );
       await plainly(cell, action, setting);
-      await headersOut;
+      await bodyStalled;
       await headersIn;
       await moveClockUntilToasted(cell.page, from, receiveTimeoutMs, transportToast);
     },

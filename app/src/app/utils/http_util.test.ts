@@ -18,7 +18,7 @@ import {
   setSessionExpiredHandler,
 } from "./http_util";
 import { serverClock } from "./server_clock";
-import { createTimedFetchTransport } from "./timed_fetch_transport";
+import { createTimedXhrTransport } from "./timed_xhr_transport";
 
 let toasts: string[];
 let logLines: string[];
@@ -264,31 +264,86 @@ describe("request", () => {
   });
 });
 
-describe("time-outs in the browser form", () => {
-  function slowFetch(headersAfterMs: number, bodyAfterMs: number): typeof fetch {
-    return (_input, init) =>
-      new Promise((resolve, reject) => {
-        const signal = init?.signal as AbortSignal;
-        const aborted = () => reject(new DOMException("aborted", "AbortError"));
-        signal.addEventListener("abort", aborted);
+describe("the browser transport", () => {
+  /** The parts of XMLHttpRequest the transport drives, answering on the test's fake clock. */
+  class SlowXhr {
+    static last: SlowXhr | undefined;
+    readyState = 0;
+    status = 0;
+    statusText = "";
+    responseText = "";
+    sent: { method?: string; url?: string; headers: Record<string, string>; body?: unknown } = {
+      headers: {},
+    };
+    onreadystatechange?: () => void;
+    onload?: () => void;
+    onerror?: () => void;
+    onabort?: () => void;
+    private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+    constructor(
+      private readonly headersAfterMs: number,
+      private readonly bodyAfterMs: number,
+    ) {
+      SlowXhr.last = this;
+    }
+    open(method: string, url: string) {
+      Object.assign(this.sent, { method, url });
+    }
+    setRequestHeader(name: string, value: string) {
+      this.sent.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.sent.body = body;
+      this.timers.push(
         setTimeout(() => {
-          signal.removeEventListener("abort", aborted);
-          resolve({
-            ok: true,
-            status: 200,
-            statusText: "OK",
-            headers: new Headers(),
-            text: () =>
-              new Promise<string>((done, fail) => {
-                signal.addEventListener("abort", () =>
-                  fail(new DOMException("aborted", "AbortError")),
-                );
-                setTimeout(() => done('{"code":0,"data":{"v":1}}'), bodyAfterMs);
-              }),
-          } as Response);
-        }, headersAfterMs);
-      });
+          Object.assign(this, { readyState: 2, status: 200, statusText: "OK" });
+          this.onreadystatechange?.();
+          this.timers.push(
+            setTimeout(() => {
+              Object.assign(this, { readyState: 4, responseText: '{"code":0,"data":{"v":1}}' });
+              this.onreadystatechange?.();
+              this.onload?.();
+            }, this.bodyAfterMs),
+          );
+        }, this.headersAfterMs),
+      );
+    }
+    abort() {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.onabort?.();
+    }
+    getAllResponseHeaders() {
+      return "content-type: application/json\r\nDate: Sun, 20 Dec 2026 01:30:00 GMT\r\n";
+    }
   }
+
+  const slowXhr = (headersAfterMs: number, bodyAfterMs: number) => () =>
+    new SlowXhr(headersAfterMs, bodyAfterMs) as unknown as XMLHttpRequest;
+
+  it("sends the request as built and reads status, headers and body", async () => {
+    vi.useFakeTimers();
+    const transport = createTimedXhrTransport(slowXhr(10, 10));
+    const reply = transport({
+      method: "POST",
+      url: "http://backend.test/a",
+      headers: { token: "t", "content-type": "application/x-www-form-urlencoded" },
+      body: "status=0",
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await reply).toEqual({
+      status: 200,
+      statusText: "OK",
+      headers: { "content-type": "application/json", date: "Sun, 20 Dec 2026 01:30:00 GMT" },
+      body: '{"code":0,"data":{"v":1}}',
+    });
+    expect(SlowXhr.last?.sent).toEqual({
+      method: "POST",
+      url: "http://backend.test/a",
+      headers: { token: "t", "content-type": "application/x-www-form-urlencoded" },
+      body: "status=0",
+    });
+  });
 
   it.each([
     { headersAfterMs: 9_000, bodyAfterMs: 4_500, result: { v: 1, status: 0 }, line: undefined },
@@ -299,7 +354,7 @@ describe("time-outs in the browser form", () => {
     async ({ headersAfterMs, bodyAfterMs, result, line }) => {
       vi.useFakeTimers();
       putUserService();
-      HttpUtil.setTransport(createTimedFetchTransport(slowFetch(headersAfterMs, bodyAfterMs)));
+      HttpUtil.setTransport(createTimedXhrTransport(slowXhr(headersAfterMs, bodyAfterMs)));
       const pending = new HttpUtil().post("/slow");
       await vi.advanceTimersByTimeAsync(20_000);
       expect(await pending).toEqual(result);
@@ -308,7 +363,7 @@ describe("time-outs in the browser form", () => {
   );
 
   it("a cancelled request is logged as cancelled", async () => {
-    const transport = createTimedFetchTransport(slowFetch(60_000, 0));
+    const transport = createTimedXhrTransport(slowXhr(60_000, 0));
     const controller = new AbortController();
     const sent = transport({
       method: "GET",
@@ -325,10 +380,10 @@ describe("time-outs in the browser form", () => {
 
   it("a connection failure is logged as an unknown error", async () => {
     putUserService();
-    HttpUtil.setTransport(
-      createTimedFetchTransport(() => Promise.reject(new TypeError("Failed to fetch"))),
-    );
+    const refused = new SlowXhr(0, 0);
+    refused.send = () => queueMicrotask(() => refused.onerror?.());
+    HttpUtil.setTransport(createTimedXhrTransport(() => refused as unknown as XMLHttpRequest));
     expect(await new HttpUtil().post("/a")).toBeUndefined();
-    expect(logLines.some((line) => /^未知错误 .*Failed to fetch$/.test(line))).toBe(true);
+    expect(logLines.some((line) => /^未知错误 .*failed on the network$/.test(line))).toBe(true);
   });
 });

@@ -13,7 +13,7 @@ import {
   type HttpTransport,
 } from "./http_client";
 import { serverClock } from "./server_clock";
-import { createTimedFetchTransport } from "./timed_fetch_transport";
+import { createTimedXhrTransport } from "./timed_xhr_transport";
 
 /** What every caller receives: the reply's data members, then "status" and "msg". */
 export type ResultMap = Record<string, unknown> & { status?: number; msg?: string };
@@ -26,7 +26,7 @@ const quietCodes = new Set([0, 200, 30002, 1001]);
 const sessionExpiredCode = 1001;
 
 let transportOverride: HttpTransport | undefined;
-const defaultTransport = createTimedFetchTransport();
+const defaultTransport = createTimedXhrTransport();
 
 /** Every backend reply, whatever its status, tells the backend's time for upload signing. */
 function observingServerTime(transport: HttpTransport): HttpTransport {

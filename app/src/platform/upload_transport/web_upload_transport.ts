@@ -1,3 +1,4 @@
+import { parseResponseHeaders } from "../http/response_headers";
 import {
   UploadCancelledError,
   type UploadReply,
@@ -8,16 +9,6 @@ import {
 
 // Browsers set these themselves and refuse them from a script.
 const browserOwnedHeaders = new Set(["host", "content-length", "date"]);
-
-function parseHeaders(text: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of text.split("\r\n")) {
-    const colon = line.indexOf(":");
-    if (colon > 0)
-      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return headers;
-}
 
 /**
  * One XMLHttpRequest per upload with the picked `File` as its body: the browser streams it from
@@ -66,7 +57,7 @@ export class WebUploadTransport implements UploadTransport {
         settle();
         resolve({
           status: xhr.status,
-          headers: parseHeaders(xhr.getAllResponseHeaders()),
+          headers: parseResponseHeaders(xhr.getAllResponseHeaders()),
           body: xhr.responseText,
         });
       };

@@ -117,6 +117,43 @@ describe("HomeController triggers", () => {
     expect(listRequests()).toEqual([0, 0]);
   });
 
+  it("a home page built after the early list arrived starts with its cards, asking nothing more", async () => {
+    HomeController.askPendingListEarly();
+    await settle();
+    const addedToReminders = vi.spyOn(NotifyUtil, "addTaskIfNotExits");
+    const controller = new HomeController();
+    expect(controller.prepareHandleListState).toBe(LoadState.success);
+    expect(controller.prepareHandleList.map((task) => task.id)).toEqual([1]);
+    expect(userService.workingState).toBe(2);
+    const drawn = controller.prepareHandleList;
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    expect(listRequests()).toEqual([0]);
+    // The first tick takes the same reply: the list stays the one drawn, and its reminders are set.
+    expect(controller.prepareHandleList).toBe(drawn);
+    expect(addedToReminders).toHaveBeenCalledWith(drawn);
+  });
+
+  it.each([
+    ["failed", { httpStatus: 502 }, "Server Error"],
+    ["was refused", failure(1, "不行"), "不行"],
+  ])(
+    "an early list that %s leaves a new home page loading; its first tick reports it",
+    async (_name, reply, toast) => {
+      backend.reply("/task/list", reply);
+      HomeController.askPendingListEarly();
+      await settle();
+      const controller = new HomeController();
+      expect(controller.prepareHandleListState).toBe(LoadState.loading);
+      toasts.length = 0;
+      controller.onInit();
+      await settle();
+      expect(listRequests()).toEqual([0]);
+      expect(toasts).toContain(toast);
+    },
+  );
+
   it("an automatic refresh joins a load on its way; a rider's own reload asks anew", async () => {
     const controller = new HomeController();
     const first = controller.loadDataWithIndex(0, { isAutoRefresh: true });

@@ -21,10 +21,13 @@ import { PermissionUtil } from "../../../utils/permission_util";
 
 /** The pending list asked for at start, before the home page was built; taken once. */
 let earlyPendingList: Promise<ResultMap | undefined> | undefined;
+/** Its reply, once it has arrived: a home page built after that draws its cards at once. */
+let earlyPendingReply: ResultMap | undefined;
 
 function takeEarlyPendingList(): Promise<ResultMap | undefined> | undefined {
   const early = earlyPendingList;
   earlyPendingList = undefined;
+  earlyPendingReply = undefined;
   return early;
 }
 
@@ -79,6 +82,9 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
       markFailed: action,
       markLoading: action,
     });
+    // The cards come with the page's first render instead of a render of their own after it;
+    // the refresh timer's first tick still takes this reply, which then changes nothing.
+    if (earlyPendingReply?.status === 0) this.applyReply(0, earlyPendingReply);
   }
 
   onInit(): void {
@@ -159,7 +165,11 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
    * the home page: the refresh timer's first tick then takes this reply instead of asking again.
    */
   static askPendingListEarly(): void {
-    earlyPendingList = new HttpUtil().post("/task/list", false, { data: { status: 0 } });
+    const early = new HttpUtil().post("/task/list", false, { data: { status: 0 } });
+    earlyPendingList = early;
+    void early.then((result) => {
+      if (earlyPendingList === early) earlyPendingReply = result;
+    });
   }
 
   /**
