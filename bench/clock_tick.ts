@@ -1,6 +1,8 @@
 // Clock tick: main-thread time per one-second tick with 100 countdowns on screen, beside a bare
 // page whose one interval updates 100 text nodes. Read from a trace taken between two list
-// refreshes: the tasks in which a once-a-second timer fired, and their durations.
+// refreshes: the tasks in which a once-a-second timer fired, and their durations. A page with an
+// empty one-second timer, measured the same way, shows the floor of the method: what a timer
+// task alone costs at this throttle.
 
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -115,6 +117,7 @@ export async function clockTick(browser: Browser): Promise<Figure[]> {
     const runs = await runsWithRider(countdowns, async (rider) => ({
       app: await appRun(browser, rider.standIn.proxy.url, rider.storageScript),
       baseline: await baselineRun(browser, site.url),
+      floor: await baselineRun(browser, `${site.url}empty_timer.html`),
     }));
     return [
       {
@@ -123,6 +126,12 @@ export async function clockTick(browser: Browser): Promise<Figure[]> {
         app: runs.map((run) => run.app),
         baseline: runs.map((run) => run.baseline),
         budget: "≤ 1 ms and ≤ 2x",
+      },
+      {
+        name: "the same tick beside an empty one-second timer (the method's floor)",
+        unit: " ms",
+        app: runs.map((run) => run.app),
+        baseline: runs.map((run) => run.floor),
       },
     ];
   } finally {
