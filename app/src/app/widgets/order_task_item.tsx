@@ -1,6 +1,6 @@
 import { Button } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { OrderTransfer } from "../data/models/order_transfer";
 import {
   TaskItemShowType,
@@ -44,8 +44,11 @@ function FilledButton({ children, onClick }: { children: ReactNode; onClick: () 
   );
 }
 
-/** A task card of the pending list, the order detail page and the order history. */
-export const OrderTaskItem = observer(function OrderTaskItem(props: OrderTaskItemProps) {
+/**
+ * A task card of the pending list, the order detail page and the order history. A task record
+ * never changes, so a card is drawn again only for a new record or new callbacks.
+ */
+export const OrderTaskItem = memo(function OrderTaskItem(props: OrderTaskItemProps) {
   const { task, showType } = props;
   const buttonsShown =
     showType !== TaskItemShowType.finished && showType !== TaskItemShowType.detail;
@@ -74,7 +77,7 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
         <>
           {body}
           {task.remark ? <div className="order-task-remark">{`备注:  ${task.remark}`}</div> : null}
-          <TransferRows {...props} />
+          {task.transferSituation !== TransferSituation.none && <TransferRows {...props} />}
           {buttonsShown && !task.isTransfer && (
             <div className="task-card-actions">
               <CallButton task={task} />
@@ -117,11 +120,13 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
   }
 }
 
-/** An offer from another rider to answer, or this rider's own offer to withdraw. */
+/**
+ * An offer from another rider to answer, or this rider's own offer to withdraw. An observer
+ * because the own offer's deadline lives in the transfer timers.
+ */
 const TransferRows = observer(function TransferRows(props: OrderTaskItemProps) {
   const { task, showType, onAccept, onReject, onCancelTransfer } = props;
   const situation = task.transferSituation;
-  if (situation === TransferSituation.none) return null;
   const offer = task.orderTransfer;
   if (situation === TransferSituation.offeredToMe && offer) {
     return (

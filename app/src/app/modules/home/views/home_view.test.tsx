@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { putFake } from "../../../../testing/fakes";
+import { fakeHorizontalScroll } from "../../../../testing/horizontal_scroll";
 import { makeTask } from "../../../../testing/task_factory";
 import { registry } from "../../../core/registry";
 import { LoadState, type TaskModel } from "../../../data/models/task_model";
@@ -134,6 +135,12 @@ describe("HomeView dispatch-wait bar", () => {
 });
 
 describe("HomeView tabs", () => {
+  let undo: () => void;
+  beforeEach(() => {
+    undo = fakeHorizontalScroll();
+  });
+  afterEach(() => undo());
+
   it("reloads the tab that becomes visible, silently", () => {
     const controller = fakeController({ workingState: 1 });
     render(<HomeView />);

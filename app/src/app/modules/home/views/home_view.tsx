@@ -1,7 +1,7 @@
-import { Button, Swiper, type SwiperRef } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { argbToCss, workingStateLabel } from "../../../data/models/working_state";
@@ -10,6 +10,7 @@ import { CommonCountdownView, CountDownStyle } from "../../../widgets/common_cou
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
 import { MapShortcut } from "../../../widgets/map_shortcut";
 import { StateContainer } from "../../../widgets/state_container";
+import { TabPager, type TabPagerRef } from "../../../widgets/tab_pager";
 import { HomeController } from "../controllers/home_controller";
 import { HomeTabBar } from "./home_tab_bar";
 import { InDeliverView } from "./Indeliver_view";
@@ -133,11 +134,14 @@ export const HomeView = definePage(
   observer(function HomeView() {
     const controller = usePageController(HomeController, () => new HomeController());
     const [activeIndex, setActiveIndex] = useState(0);
-    const swiper = useRef<SwiperRef>(null);
-    const onIndexChange = (index: number) => {
-      setActiveIndex(index);
-      void controller.onPageChanged(index);
-    };
+    const pager = useRef<TabPagerRef>(null);
+    const onIndexChange = useCallback(
+      (index: number) => {
+        setActiveIndex(index);
+        void controller.onPageChanged(index);
+      },
+      [controller],
+    );
     return (
       <div className="home-page">
         <div className="home-header">
@@ -157,22 +161,18 @@ export const HomeView = definePage(
           <HomeTabBar
             titles={tabs}
             activeIndex={activeIndex}
-            onSelect={(index) => swiper.current?.swipeTo(index)}
+            onSelect={(index) => pager.current?.swipeTo(index)}
           />
         </div>
-        <Swiper
-          ref={swiper}
-          indicator={() => null}
+        <TabPager
+          ref={pager}
           onIndexChange={onIndexChange}
-          className="home-swiper"
+          className="home-pager"
+          pageClassName="home-slide"
         >
-          <Swiper.Item className="home-slide">
-            <PendingTab controller={controller} />
-          </Swiper.Item>
-          <Swiper.Item className="home-slide">
-            <InDeliverTab controller={controller} />
-          </Swiper.Item>
-        </Swiper>
+          <PendingTab controller={controller} />
+          <InDeliverTab controller={controller} />
+        </TabPager>
       </div>
     );
   }),
