@@ -10,8 +10,15 @@ import { serveStatic } from "./lib/static_server";
 import type { Figure } from "./lib/stats";
 
 const cards = 50;
+const cardsSignal = "bench: cards shown";
 
-/** Records when `count` cards are in the page and the frame after has started. */
+/**
+ * Records when `count` cards are in the page and the frame after has started, and says so on
+ * the console. The harness waits for that line rather than polling the page: a poll makes
+ * Playwright evaluate its 300 KB helper script in the page, about 100 ms of main thread at 4x,
+ * which lands in the middle of the app's start (after its load event) but after the baseline's
+ * cards (drawn before its load event), and so would be charged to the app alone.
+ */
 const cardWatch = (count: number) => `
   window.__cardsAt = undefined;
   window.__lcp = 0;
@@ -19,7 +26,10 @@ const cardWatch = (count: number) => `
     if (window.__cardsAt !== undefined || document.querySelectorAll(".task-card").length < ${count}) return;
     window.__cardsAt = -1;
     watch.disconnect();
-    requestAnimationFrame(() => { window.__cardsAt = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__cardsAt = performance.now();
+      console.debug(${JSON.stringify(cardsSignal)});
+    });
   });
   watch.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
@@ -46,12 +56,12 @@ async function measure(
   });
   try {
     if (profiling) await startProfile(phone.cdp);
+    const shown = phone.page.waitForEvent("console", {
+      predicate: (message) => message.text() === cardsSignal,
+      timeout: 60_000,
+    });
     await phone.page.goto(url);
-    await phone.page.waitForFunction(
-      () => ((window as unknown as { __cardsAt?: number }).__cardsAt ?? -1) > 0,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await shown;
     if (profiling) await stopProfile(phone.cdp, options.label, { [url]: options.distDir });
     const scriptMs = (await metrics(phone.cdp)).ScriptDuration * 1000;
     const tasks = await longTasks(phone.page);
