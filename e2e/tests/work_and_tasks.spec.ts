@@ -67,6 +67,39 @@ test.describe("with location granted", () => {
     await expect(page.getByRole("button", { name: "确认取货" })).toBeInViewport();
   });
 
+  test("pulling the pending list down reloads it and reports the rider's location", async ({
+    page,
+    standIn,
+  }) => {
+    await startWork(page);
+    const arrived = pendingReplyWith(page, 1);
+    await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
+    await arrived;
+    await settled(page);
+
+    // Only a pull reports the location with its reload; the ten-second refresh does not.
+    const reports: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/user/track_report")) reports.push(request.url());
+    });
+    // A short pull only stretches the header and springs back.
+    await touchDrag(page, { x: 187, y: 300 }, { x: 187, y: 360 });
+    await settled(page);
+    expect(reports).toHaveLength(0);
+
+    const reloaded = page.waitForRequest(
+      (request) =>
+        request.url().endsWith("/task/list") && /status=0/.test(request.postData() ?? ""),
+    );
+    await touchDrag(page, { x: 187, y: 250 }, { x: 187, y: 650 });
+    await reloaded;
+    await expect(page.getByText("刷新完成")).toBeVisible();
+    await expect(page.getByText(/^最后刷新时间 \d+:\d{2}$/)).toBeVisible();
+    await expect(page.getByText("刷新完成")).toBeHidden();
+    await expect.poll(() => reports.length).toBe(1);
+    await expect(page.getByRole("button", { name: "确认取货" })).toBeInViewport();
+  });
+
   test("a dispatched task arrives with the refresh, is taken out and moves to 进行中", async ({
     page,
     standIn,

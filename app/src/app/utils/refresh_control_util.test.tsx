@@ -7,11 +7,11 @@ describe("RefreshControlUtil", () => {
     let now = new Date(2024, 2, 1, 8, 59);
     const header = RefreshControlUtil.buildCustomHeader(() => now);
     now = new Date(2024, 2, 1, 9, 5);
-    render(<div>{header.renderText?.("complete")}</div>);
+    render(<div>{header.renderText("complete")}</div>);
     expect(screen.getByText("刷新完成")).toBeTruthy();
     expect(screen.getByText("最后刷新时间 9:05")).toBeTruthy();
     now = new Date(2024, 2, 1, 10, 30);
-    render(<div>{header.renderText?.("pulling")}</div>);
+    render(<div>{header.renderText("pulling")}</div>);
     expect(screen.getByText("下拉刷新")).toBeTruthy();
     expect(screen.getAllByText("最后刷新时间 9:05")).toHaveLength(2);
   });

@@ -1,8 +1,8 @@
-import type { PullToRefreshProps } from "antd-mobile";
 import type { ReactNode } from "react";
 import "../../styles/placeholder.css";
 
-type PullStatus = Parameters<NonNullable<PullToRefreshProps["renderText"]>>[0];
+/** The phases of a pull-down: pulling, pulled far enough, refreshing, done. */
+export type PullStatus = "pulling" | "canRelease" | "refreshing" | "complete";
 
 export const RefreshHeaderTexts: Record<PullStatus, string> = {
   pulling: "下拉刷新",
@@ -24,21 +24,19 @@ export function lastRefreshLine(time: Date): string {
   return `最后刷新时间 ${time.getHours()}:${String(time.getMinutes()).padStart(2, "0")}`;
 }
 
-export type RefreshHeader = Pick<
-  PullToRefreshProps,
-  "pullingText" | "canReleaseText" | "refreshingText" | "completeText" | "renderText"
->;
+export interface RefreshHeader {
+  renderText: (status: PullStatus) => ReactNode;
+}
 
 /** Renders the pull-up footer of an InfiniteScroll. */
 export type RefreshFooter = (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
 
 /** The Chinese texts of the list pages' pull-down header and pull-up footer. */
 export class RefreshControlUtil {
-  /** Props for a PullToRefresh; each list builds its own so it keeps its own refresh time. */
+  /** The pull-down header; each list builds its own so it keeps its own refresh time. */
   static buildCustomHeader(now: () => Date = () => new Date()): RefreshHeader {
     let lastRefresh = now();
     return {
-      ...RefreshHeaderTexts,
       renderText: (status) => {
         if (status === "complete") lastRefresh = now();
         return (
