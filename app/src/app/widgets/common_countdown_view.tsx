@@ -1,6 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
-import { observer } from "mobx-react-lite";
-import { useEffect, useMemo } from "react";
+import { memo, useEffect, useMemo, useSyncExternalStore } from "react";
 import { useFind } from "../core/page_context";
 import { TimeCenterService } from "../services/time_center_service";
 import { CountdownSchedule } from "./countdown_schedule";
@@ -38,24 +36,32 @@ export function formatedTime(seconds: number): string {
 type Phase = "clock" | "overdue" | "seconds" | "minutes";
 
 /**
- * The text of one countdown, advanced by clock ticks. Text and overdue flag are observable
- * and assigned only when a tick changes them, so a view redraws at most once per new text.
+ * The text of one countdown, advanced by clock ticks. Text and overdue flag change only when a
+ * tick changes the text; each change bumps `version` and tells the view, so a view redraws at
+ * most once per new text. A plain object rather than an observable one: a screen of cards makes
+ * fifty of these at start, and observable fields cost more to set up than the view reads them.
  */
 export class CountdownTicker {
   text = "";
   overdue = false;
-  // What the text was last built from, so that most ticks build no string and run no action.
+  /** Counts the changes of text; what the view compares to know it must redraw. */
+  version = 0;
+  // What the text was last built from, so that most ticks build no string.
   private shownPhase: Phase | undefined;
   private shownValue = Number.NaN;
+  private listener: (() => void) | undefined;
 
-  constructor(private readonly options: CountdownOptions) {
-    // Only a change of text is an action: most ticks change nothing and cost no bookkeeping.
-    makeObservable<CountdownTicker, "apply">(this, {
-      text: observable,
-      overdue: observable,
-      apply: action,
-    });
-  }
+  constructor(private readonly options: CountdownOptions) {}
+
+  /** The view's subscription to changes of text; one view at a time. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
 
   /**
    * Brings the text to `currentMillis`; returns the second (since the epoch) at which the text
@@ -93,6 +99,7 @@ export class CountdownTicker {
   private apply(phase: Phase, value: number): void {
     this.shownPhase = phase;
     this.shownValue = value;
+    this.version += 1;
     const { prefix = "", overtimeText = "", finishedText } = this.options;
     this.overdue = phase === "overdue";
     switch (phase) {
@@ -109,6 +116,7 @@ export class CountdownTicker {
         this.text = `${prefix}${value}分`;
         break;
     }
+    this.listener?.();
   }
 }
 
@@ -120,7 +128,7 @@ export interface CommonCountdownViewProps extends CountdownOptions {
 }
 
 /** One line counting down to a deadline from the shared one-second clock. */
-export const CommonCountdownView = observer(function CommonCountdownView(
+export const CommonCountdownView = memo(function CommonCountdownView(
   props: CommonCountdownViewProps,
 ) {
   const { endTime, prefix, overtimeText, style, finishedText, color } = props;
@@ -132,6 +140,7 @@ export const CommonCountdownView = observer(function CommonCountdownView(
   // Ticked only when its text changes: a hundred countdowns in minutes cost the clock nothing
   // on most of its ticks.
   useEffect(() => CountdownSchedule.of(clock).add(ticker), [clock, ticker]);
+  useSyncExternalStore(ticker.subscribe, ticker.getVersion);
   const textColor = ticker.overdue ? (props.overtimeColor ?? overtimeRed) : color;
   return (
     <span className="countdown-text" style={{ color: textColor }}>
