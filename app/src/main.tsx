@@ -13,6 +13,7 @@ import { CustomTimerUtil } from "./app/utils/custom_timer_util";
 import { setPushRegistrationIdSource, setSessionExpiredHandler } from "./app/utils/http_util";
 import { JpushUtil } from "./app/utils/jpush_util";
 import { NotifyUtil } from "./app/utils/notify_util";
+import { loadOverlayKit } from "./app/utils/overlay_kit";
 import { setEnv } from "./env";
 import { Logger } from "./logger";
 import { lifecycle } from "./platform/lifecycle";
@@ -74,6 +75,8 @@ export async function main(): Promise<void> {
   whenIdle(() => {
     startWithoutWaiting("NotifyUtil.init", () => NotifyUtil.init());
     startWithoutWaiting("JpushUtil.init", () => JpushUtil.init());
+    // So that the first toast or dialog shows at once; a failure is logged by the loader.
+    loadOverlayKit().catch(() => {});
   });
   initApp();
 }

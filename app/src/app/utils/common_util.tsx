@@ -1,6 +1,7 @@
-import { Toast } from "antd-mobile";
+import type { ToastShowProps } from "antd-mobile";
 import { gallery } from "../../platform/gallery";
 import { LoadingAnimation } from "../widgets/loading_animation";
+import { whileOverlayKitUsed, withOverlayKit } from "./overlay_kit";
 import "../../styles/overlay.css";
 
 type OverlayKind = "toast" | "loading";
@@ -15,14 +16,18 @@ const loadingAnimationDelayMs = 300;
 
 let showing: Showing | undefined;
 
-function show(kind: OverlayKind, props: Parameters<typeof Toast.show>[0] & object): void {
+function show(kind: OverlayKind, props: ToastShowProps): void {
   const current: Showing = { kind };
   showing = current;
-  Toast.show({
-    ...props,
-    afterClose: () => {
-      if (showing === current) showing = undefined;
-    },
+  withOverlayKit(({ Toast }) => {
+    // Dismissed or replaced while the toast's code was loading.
+    if (showing !== current) return;
+    Toast.show({
+      ...props,
+      afterClose: () => {
+        if (showing === current) showing = undefined;
+      },
+    });
   });
 }
 
@@ -58,7 +63,7 @@ export class CommonUtil {
 
   static dismiss(): void {
     showing = undefined;
-    Toast.clear();
+    whileOverlayKitUsed(({ Toast }) => Toast.clear());
   }
 
   /**

@@ -1,10 +1,11 @@
-import { Dialog, Popup } from "antd-mobile";
 import { type ComponentType, type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
 import type { RiderModel } from "../data/models/rider_model";
 import { debounce } from "./debounce";
+import { type OverlayKit, withOverlayKit } from "./overlay_kit";
 import {
   closeAnimationLimitMs,
+  type ImperativeHandle,
   type ImperativeProps,
   renderImperatively,
 } from "./render_imperatively";
@@ -51,12 +52,14 @@ function startsInScrolledList(target: EventTarget, sheet: Element): boolean {
 
 /** A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. */
 function SheetPopup({
+  Popup,
   options,
   children,
   requestClose,
   visible,
   afterClose,
 }: ImperativeProps & {
+  Popup: OverlayKit["Popup"];
   options: SheetOptions;
   children: ReactNode;
   requestClose: () => void;
@@ -151,12 +154,13 @@ export class DialogUtil {
     confirmationShowing = true;
     return new Promise((resolve) => {
       let closed = false;
+      let dialog: { close(): void } | undefined;
       const close = () => {
         if (closed) return;
         closed = true;
         confirmationShowing = false;
         handle.remove();
-        dialog.close();
+        dialog?.close();
         // The close animation reports its end, but not always when frames are starved (a busy
         // or backgrounded WebView); callers awaiting the dialog must not wait for ever.
         setTimeout(resolve, closeAnimationLimitMs);
@@ -167,35 +171,41 @@ export class DialogUtil {
         close();
         if (onConfirm) setTimeout(onConfirm, 1);
       };
-      const dialog = Dialog.show({
-        className: "app-dialog",
-        closeOnMaskClick: true,
-        onClose: close,
-        afterClose: resolve,
-        content: (
-          <div>
-            <div className="app-dialog-box app-dialog-title">{title}</div>
-            {content !== null && <div className="app-dialog-box app-dialog-message">{content}</div>}
-            <div className="app-dialog-box app-dialog-buttons">
-              {showCancel && (
+      withOverlayKit(({ Dialog }) => {
+        // Closed by back() while the dialog's code was loading.
+        if (closed) return;
+        dialog = Dialog.show({
+          className: "app-dialog",
+          closeOnMaskClick: true,
+          onClose: close,
+          afterClose: resolve,
+          content: (
+            <div>
+              <div className="app-dialog-box app-dialog-title">{title}</div>
+              {content !== null && (
+                <div className="app-dialog-box app-dialog-message">{content}</div>
+              )}
+              <div className="app-dialog-box app-dialog-buttons">
+                {showCancel && (
+                  <button
+                    type="button"
+                    className="app-dialog-button app-dialog-button-cancel"
+                    onClick={close}
+                  >
+                    {cancelBtnTitle ?? "取消"}
+                  </button>
+                )}
                 <button
                   type="button"
-                  className="app-dialog-button app-dialog-button-cancel"
-                  onClick={close}
+                  className={`app-dialog-button app-dialog-button-confirm${showCancel ? "" : " app-dialog-button-wide"}`}
+                  onClick={confirm}
                 >
-                  {cancelBtnTitle ?? "取消"}
+                  {confirmBtnTitle ?? "确认"}
                 </button>
-              )}
-              <button
-                type="button"
-                className={`app-dialog-button app-dialog-button-confirm${showCancel ? "" : " app-dialog-button-wide"}`}
-                onClick={confirm}
-              >
-                {confirmBtnTitle ?? "确认"}
-              </button>
+              </div>
             </div>
-          </div>
-        ),
+          ),
+        });
       });
       const handle = appNavigator.openDialog(close);
     });
@@ -281,24 +291,33 @@ export class DialogUtil {
   ): Promise<unknown> {
     return new Promise((resolve) => {
       let result: unknown;
+      let sheet: ImperativeHandle | undefined;
+      let closed = false;
       const close: CloseSheet = (value) => {
         result = value;
+        closed = true;
         handle.remove();
-        sheet.close();
+        // Closed by back() while the sheet's code was loading: nothing to animate away.
+        if (sheet) sheet.close();
+        else resolve(result);
       };
       const handle = appNavigator.openDialog(close);
-      const sheet = renderImperatively(
-        <SheetPopup
-          options={options}
-          requestClose={() => close()}
-          afterClose={() => {
-            handle.remove();
-            resolve(result);
-          }}
-        >
-          {content(close)}
-        </SheetPopup>,
-      );
+      withOverlayKit(({ Popup }) => {
+        if (closed) return;
+        sheet = renderImperatively(
+          <SheetPopup
+            Popup={Popup}
+            options={options}
+            requestClose={() => close()}
+            afterClose={() => {
+              handle.remove();
+              resolve(result);
+            }}
+          >
+            {content(close)}
+          </SheetPopup>,
+        );
+      });
     });
   }
 }

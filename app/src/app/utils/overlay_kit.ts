@@ -1,0 +1,46 @@
+import { Logger } from "../../logger";
+
+export type OverlayKit = typeof import("./overlay_components");
+
+let kit: OverlayKit | undefined;
+let loading: Promise<OverlayKit> | undefined;
+/** Uses asked for while the kit loads, run in the order they were asked for. */
+const waiting: ((kit: OverlayKit) => void)[] = [];
+
+/**
+ * Loads the toolkit's toast, dialog and popup. They and the animation and gesture libraries
+ * they bring are about a fifth of the JavaScript the first screen would need, and the first
+ * screen shows none of them: they load apart, at idle after the start or with the first use.
+ */
+export function loadOverlayKit(): Promise<OverlayKit> {
+  loading ??= import("./overlay_components").then(
+    (loaded) => {
+      kit = loaded;
+      for (const use of waiting.splice(0)) use(loaded);
+      return loaded;
+    },
+    (error: unknown) => {
+      // Asked again on the next use; what waited is dropped rather than shown late.
+      loading = undefined;
+      waiting.length = 0;
+      Logger.error("overlays failed to load", error);
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Runs `use` with the kit: at once when it has loaded, else once it has, in call order. */
+export function withOverlayKit(use: (kit: OverlayKit) => void): void {
+  if (kit && waiting.length === 0) {
+    use(kit);
+    return;
+  }
+  waiting.push(use);
+  loadOverlayKit().catch(() => {});
+}
+
+/** Runs `use` only if the kit has loaded or is loading: clearing what was never shown loads nothing. */
+export function whileOverlayKitUsed(use: (kit: OverlayKit) => void): void {
+  if (kit || loading) withOverlayKit(use);
+}
