@@ -47,6 +47,15 @@ const NamedPage = definePage({ pageName: "NamedView" }, function NamedView() {
   return <div>named</div>;
 });
 
+/** Its route's binding, loading apart, registers the controller between render and commit. */
+const RacedPage = definePage({ pageName: "RacedView" }, function RacedView() {
+  const controller = usePageController(NamedController, () => new NamedController("page"));
+  if (!registry.isRegistered(NamedController)) {
+    registry.lazyPut(NamedController, () => new NamedController("binding"));
+  }
+  return <div>{controller.label}</div>;
+});
+
 let countingBuilt = 0;
 
 const CountingPage = definePage({ pageName: "CountingView" }, function CountingView() {
@@ -78,6 +87,13 @@ function host() {
 }
 
 describe("Navigator", () => {
+  it("a page keeps the controller it drew with when a lazy binding registers one meanwhile", () => {
+    host();
+    act(() => appNavigator.offAll(RacedPage, { transition: "none" }));
+    expect(registry.find(NamedController).label).toBe("page");
+    expect(screen.getByText("page")).toBeTruthy();
+  });
+
   it("names direct pages by their page name and hands over the arguments", () => {
     appNavigator.offAll(HomePage, { transition: "none" });
     void appNavigator.push(DetailPage, { arguments: { orderId: 3 } });

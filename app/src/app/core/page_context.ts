@@ -27,7 +27,9 @@ export function usePageController<T>(type: Token<T>, create: () => T): T {
     const own = held.current;
     if (!own?.unregistered) return;
     own.unregistered = false;
-    own.instance = registry.put(type, own.instance, { owner: entry });
+    // The page has drawn with this instance: a lazy binding that registered its type while the
+    // page's code loaded must not swap another one in after the first render.
+    own.instance = registry.put(type, own.instance, { owner: entry, overUnused: true });
   }, [type, entry]);
   return held.current.instance;
 }

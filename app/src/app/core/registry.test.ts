@@ -46,6 +46,25 @@ describe("Registry", () => {
     expect(found.events).toEqual(["init"]);
   });
 
+  it.each([
+    ["a lazy registration not yet created", false, "mine"],
+    ["a lazy registration already found", true, "lazy"],
+  ])("put over %s with overUnused keeps %s", (_name, foundFirst, kept) => {
+    const registry = new Registry();
+    registry.lazyPut(Probe, () => new Probe("lazy"));
+    if (foundFirst) registry.find(Probe);
+    const mine = new Probe("mine");
+    expect(registry.put(Probe, mine, { overUnused: true }).label).toBe(kept);
+    expect(registry.find(Probe).label).toBe(kept);
+    expect(registry.find(Probe).events).toEqual(["init"]);
+  });
+
+  it("put with overUnused keeps an instance put before", () => {
+    const registry = new Registry();
+    const first = registry.put(Probe, new Probe("first"));
+    expect(registry.put(Probe, new Probe("second"), { overUnused: true })).toBe(first);
+  });
+
   it("runs onClose on delete only for created instances", () => {
     const registry = new Registry();
     const probe = registry.put(Probe, new Probe());

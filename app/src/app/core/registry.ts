@@ -28,10 +28,19 @@ export class Registry {
   private readonly slots = new Map<Token<unknown>, Slot>();
   private scopeOwner: RegistryOwner | undefined;
 
-  /** Registers `instance` unless one of that type is registered; returns the registered one. */
-  put<T>(type: Token<T>, instance: T, options: { owner?: RegistryOwner } = {}): T {
+  /**
+   * Registers `instance` unless one of that type is registered; returns the registered one.
+   * With `overUnused`, a lazy registration whose factory has not run yet is replaced.
+   */
+  put<T>(
+    type: Token<T>,
+    instance: T,
+    options: { owner?: RegistryOwner; overUnused?: boolean } = {},
+  ): T {
     const existing = this.slots.get(type);
-    if (existing) return this.resolve(type, existing) as T;
+    // `overUnused`: a factory nobody has called yet gives way to an instance already in use.
+    const unused = existing?.instance === undefined && existing?.factory !== undefined;
+    if (existing && !(options.overUnused && unused)) return this.resolve(type, existing) as T;
     const slot: Slot = { instance, owner: options.owner ?? this.scopeOwner };
     this.slots.set(type, slot);
     this.started(slot, instance);

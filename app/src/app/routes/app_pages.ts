@@ -1,17 +1,21 @@
 import { lazyBinding, lazyView, type PageView, type RouteDefinition } from "../core/page";
 import { HomeBinding } from "../modules/home/bindings/home_binding";
 import { HomeView } from "../modules/home/views/home_view";
-import { InreviewBinding } from "../modules/inreview/bindings/inreview_binding";
-import { InreviewView } from "../modules/inreview/views/inreview_view";
-import { LoginBinding } from "../modules/login/bindings/login_binding";
-import { LoginView } from "../modules/login/views/login_view";
 import { SplashViewBinding } from "../modules/splash_view/bindings/splash_view_binding";
 import { SplashViewView } from "../modules/splash_view/views/splash_view_view";
 import { DialogUtil } from "../utils/dialog_util";
 import { Pages, Routes } from "./app_routes";
 
-// The first screens (splash, login, review, home) come with the app; every other page loads
-// its code when it is first opened, each as a chunk of its own.
+// The splash and home pages come with the app; every other page loads its code when it is
+// first opened, each as a chunk of its own. The login and review pages too: a signed-in rider,
+// who starts on the home page, never needs them at start.
+
+const LoginView = lazyView(Pages.LoginView, () =>
+  import("../modules/login/views/login_view").then((m) => m.LoginView),
+);
+const InreviewView = lazyView(Pages.InreviewView, () =>
+  import("../modules/inreview/views/inreview_view").then((m) => m.InreviewView),
+);
 
 const ProfileView = lazyView(Pages.ProfileView, () =>
   import("../modules/profile/views/profile_view").then((m) => m.ProfileView),
@@ -61,7 +65,13 @@ export class AppPages {
 
   static readonly routes: RouteDefinition[] = [
     { name: Routes.home, page: HomeView, binding: new HomeBinding() },
-    { name: Routes.login, page: LoginView, binding: new LoginBinding() },
+    {
+      name: Routes.login,
+      page: LoginView,
+      binding: lazyBinding(() =>
+        import("../modules/login/bindings/login_binding").then((m) => new m.LoginBinding()),
+      ),
+    },
     {
       name: Routes.profile,
       page: ProfileView,
@@ -142,7 +152,15 @@ export class AppPages {
         ),
       ),
     },
-    { name: Routes.inreview, page: InreviewView, binding: new InreviewBinding() },
+    {
+      name: Routes.inreview,
+      page: InreviewView,
+      binding: lazyBinding(() =>
+        import("../modules/inreview/bindings/inreview_binding").then(
+          (m) => new m.InreviewBinding(),
+        ),
+      ),
+    },
     {
       name: Routes.abnormalTake,
       page: AbnormalTakeView,
