@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
 import {
   dialog,
@@ -9,7 +10,18 @@ import {
   shanghai,
   startWork,
 } from "../support/rider_app";
+import type { StandIn } from "../support/stand_in";
 import { touchDrag } from "../support/touch";
+
+/** The delivery rider starts work and is given one task; resolves once its card has settled. */
+async function workingWithOneTask(page: Page, standIn: StandIn): Promise<void> {
+  await startWork(page);
+  const arrived = pendingReplyWith(page, 1);
+  await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
+  await arrived;
+  await expect(page.getByRole("button", { name: "确认取货" })).toBeInViewport();
+  await settled(page);
+}
 
 test.describe("with location granted", () => {
   test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
@@ -40,12 +52,7 @@ test.describe("with location granted", () => {
     page,
     standIn,
   }) => {
-    await startWork(page);
-    const arrived = pendingReplyWith(page, 1);
-    await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
-    await arrived;
-    await expect(page.getByRole("button", { name: "确认取货" })).toBeInViewport();
-    await settled(page);
+    await workingWithOneTask(page, standIn);
     const selected = page.getByRole("tab", { selected: true });
 
     const reloaded = page.waitForRequest(
@@ -71,11 +78,7 @@ test.describe("with location granted", () => {
     page,
     standIn,
   }) => {
-    await startWork(page);
-    const arrived = pendingReplyWith(page, 1);
-    await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 30 });
-    await arrived;
-    await settled(page);
+    await workingWithOneTask(page, standIn);
 
     // Only a pull reports the location with its reload; the ten-second refresh does not.
     const reports: string[] = [];
