@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { Logger } from "../../logger";
 import type { PullStatus } from "../utils/refresh_control_util";
 
 /** Height the header keeps while the refresh runs. */
@@ -104,7 +105,8 @@ export function usePullToRefresh(
       origin = undefined;
       pulling = false;
       if (!released) return;
-      if (height >= releaseHeight) void run().catch(() => {});
+      // The lists report their own failures; the header only closes.
+      if (height >= releaseHeight) run().catch((error) => Logger.log("refresh failed", error));
       else show(idle);
     };
 
