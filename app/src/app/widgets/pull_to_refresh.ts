@@ -59,20 +59,22 @@ export function usePullToRefresh(
     const run = async () => {
       busy = true;
       show({ status: "refreshing", height: refreshingHeight, dragging: false });
-      let done = false;
-      try {
-        await refresh.current();
-        done = true;
-      } finally {
-        if (done) {
-          show({ status: "complete", height: refreshingHeight, dragging: false });
-          await wait(completeDelayMs);
-        }
-        show({ status: done ? "complete" : "pulling", height: 0, dragging: false });
-        await wait(settleMs);
-        show(idle);
-        busy = false;
+      // The lists report their own failures; the header only closes, without "done".
+      const done = await refresh.current().then(
+        () => true,
+        (error: unknown) => {
+          Logger.log("refresh failed", error);
+          return false;
+        },
+      );
+      if (done) {
+        show({ status: "complete", height: refreshingHeight, dragging: false });
+        await wait(completeDelayMs);
       }
+      show({ status: done ? "complete" : "pulling", height: 0, dragging: false });
+      await wait(settleMs);
+      show(idle);
+      busy = false;
     };
 
     const onStart = (event: TouchEvent) => {
@@ -105,8 +107,7 @@ export function usePullToRefresh(
       origin = undefined;
       pulling = false;
       if (!released) return;
-      // The lists report their own failures; the header only closes.
-      if (height >= releaseHeight) run().catch((error) => Logger.log("refresh failed", error));
+      if (height >= releaseHeight) void run();
       else show(idle);
     };
 
