@@ -3,21 +3,27 @@ import { DateFormats, DateUtil } from "../utils/date_util";
 import { CommonCountdownView } from "./common_countdown_view";
 import "./common_item_header.css";
 
-const typeIcons: Record<number, string> = {
-  [TaskType.delivery]: "assets/public/normal_icon.png",
-  [TaskType.loading]: "assets/public/load_icon.png",
-  [TaskType.relay]: "assets/public/relay_icon.png",
+const typeIconKinds: Record<number, string> = {
+  [TaskType.delivery]: "delivery",
+  [TaskType.loading]: "loading",
+  [TaskType.relay]: "relay",
 };
 
-export function taskTypeIcon(taskType: number | undefined): string {
-  return (taskType !== undefined && typeIcons[taskType]) || typeIcons[TaskType.delivery];
+/**
+ * The icon's class: a CSS background rather than an image element, because 50 cards' images
+ * each make the browser look up and load an image, a cost of the list's first frame.
+ */
+export function taskTypeIconClass(taskType: number | undefined): string {
+  const kind =
+    (taskType !== undefined && typeIconKinds[taskType]) || typeIconKinds[TaskType.delivery];
+  return `item-header-icon item-header-icon--${kind}`;
 }
 
 /** A card's top row: type icon and title; the time left, or the completion time once done. */
 export function CommonItemHeader({ task }: { task: TaskModel }) {
   return (
     <div className="item-header">
-      <img src={taskTypeIcon(task.taskType)} alt="" className="item-header-icon" />
+      <span className={taskTypeIconClass(task.taskType)} />
       <span className="item-header-title">{task.title}</span>
       {task.orderFinishTime === undefined ? (
         <CommonCountdownView

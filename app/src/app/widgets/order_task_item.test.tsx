@@ -21,7 +21,7 @@ function shown(card: HTMLElement) {
   const text = card.textContent ?? "";
   const buttons = within(card)
     .queryAllByRole("button")
-    .filter((button) => !button.querySelector("img"))
+    .filter((button) => !button.querySelector("img, [role=img]"))
     // Icon-font glyphs sit in the private use area; countdowns are empty before a tick.
     .map((button) => (button.textContent ?? "").replace(/[\uE000-\uF8FF]/g, "").trim());
   return {
