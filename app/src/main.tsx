@@ -13,7 +13,8 @@ import { CustomTimerUtil } from "./app/utils/custom_timer_util";
 import { setPushRegistrationIdSource, setSessionExpiredHandler } from "./app/utils/http_util";
 import { JpushUtil } from "./app/utils/jpush_util";
 import { NotifyUtil } from "./app/utils/notify_util";
-import { loadOverlayKit } from "./app/utils/overlay_kit";
+import { holdOverlayKit } from "./app/utils/overlay_kit";
+import { whenIdle } from "./app/utils/when_idle";
 import { setEnv } from "./env";
 import { Logger } from "./logger";
 import { lifecycle } from "./platform/lifecycle";
@@ -49,16 +50,6 @@ function showStartFailure(error: unknown): void {
   createRoot(root).render(<div className="start-failure">启动失败,请关闭后重新打开应用</div>);
 }
 
-/**
- * Runs `work` once the first screen has had its chance: the sounds' files and the audio output,
- * and the push service's connection, cost the first frames a phone-speed CPU would rather spend
- * on the rider's list.
- */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 500);
-}
-
 /** A rider who will start on the home page: its list is asked for while the app is built. */
 function askForTheFirstScreen(): void {
   const userService = registry.find(UserService);
@@ -72,11 +63,14 @@ export async function main(): Promise<void> {
   askForTheFirstScreen();
   startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
   setPushRegistrationIdSource(() => JpushUtil.rid);
+  const releaseOverlays = holdOverlayKit();
+  // The sounds' files and the audio output, and the push service's connection, cost the first
+  // frames a phone-speed CPU would rather spend on the rider's list.
   whenIdle(() => {
     startWithoutWaiting("NotifyUtil.init", () => NotifyUtil.init());
     startWithoutWaiting("JpushUtil.init", () => JpushUtil.init());
-    // So that the first toast or dialog shows at once; a failure is logged by the loader.
-    loadOverlayKit().catch(() => {});
+    // Toasts and dialogs asked for during the start show now; a failure is logged by the loader.
+    releaseOverlays();
   });
   initApp();
 }

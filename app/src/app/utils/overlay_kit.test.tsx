@@ -5,7 +5,7 @@ const gate = vi.hoisted(() => {
   const opened = new Promise<void>((resolve) => {
     open = resolve;
   });
-  return { opened, open: () => open() };
+  return { opened, open: () => open(), loads: 0 };
 });
 const kit = vi.hoisted(() => ({
   Toast: { show: vi.fn(), clear: vi.fn() },
@@ -13,6 +13,7 @@ const kit = vi.hoisted(() => ({
   Popup: vi.fn(() => null),
 }));
 vi.mock("./overlay_components", async () => {
+  gate.loads += 1;
   await gate.opened;
   return kit;
 });
@@ -20,7 +21,9 @@ vi.mock("./overlay_components", async () => {
 import { appNavigator } from "../core/navigator";
 import { CommonUtil } from "./common_util";
 import { DialogUtil } from "./dialog_util";
-import { loadOverlayKit, whileOverlayKitUsed, withOverlayKit } from "./overlay_kit";
+import { holdOverlayKit, loadOverlayKit, whileOverlayKitUsed, withOverlayKit } from "./overlay_kit";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the overlay kit", () => {
   // One story in order: the kit loads once for the whole file.
@@ -28,6 +31,15 @@ describe("the overlay kit", () => {
     const calls: string[] = [];
     whileOverlayKitUsed(() => calls.push("clear before any use"));
     expect(calls).toEqual([]);
+
+    // Held through the start: a use waits, and nothing loads until the release.
+    const release = holdOverlayKit();
+    withOverlayKit(() => calls.push("asked while held"));
+    await settle();
+    expect(gate.loads).toBe(0);
+    release();
+    await settle();
+    expect(gate.loads).toBe(1);
 
     // Asked for before the kit has loaded: a toast then its dismissal, a dialog closed by back().
     CommonUtil.showToast("已保存");
@@ -43,7 +55,7 @@ describe("the overlay kit", () => {
 
     gate.open();
     await loadOverlayKit();
-    expect(calls).toEqual(["first", "second"]);
+    expect(calls).toEqual(["asked while held", "first", "second"]);
     await expect(dialog).resolves.toBeUndefined();
     await expect(sheet).resolves.toBe("选中");
     expect(kit.Toast.show).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ export type OverlayKit = typeof import("./overlay_components");
 
 let kit: OverlayKit | undefined;
 let loading: Promise<OverlayKit> | undefined;
+let held = false;
 /** Uses asked for while the kit loads, run in the order they were asked for. */
 const waiting: ((kit: OverlayKit) => void)[] = [];
 
@@ -30,6 +31,20 @@ export function loadOverlayKit(): Promise<OverlayKit> {
   return loading;
 }
 
+/**
+ * Holds the kit's load until the returned release is called, which loads it. The app holds it
+ * through its start: a toast asked for then (the home page's sign-in refresh shows the loading
+ * mask) would otherwise start the load inside the first screen's render, a cost of its frame.
+ * Uses asked for meanwhile wait, as they would while the kit loads.
+ */
+export function holdOverlayKit(): () => void {
+  held = true;
+  return () => {
+    held = false;
+    loadOverlayKit().catch(() => {});
+  };
+}
+
 /** Runs `use` with the kit: at once when it has loaded, else once it has, in call order. */
 export function withOverlayKit(use: (kit: OverlayKit) => void): void {
   if (kit && waiting.length === 0) {
@@ -37,7 +52,7 @@ export function withOverlayKit(use: (kit: OverlayKit) => void): void {
     return;
   }
   waiting.push(use);
-  loadOverlayKit().catch(() => {});
+  if (!held) loadOverlayKit().catch(() => {});
 }
 
 /** Runs `use` only if the kit has loaded or is loading: clearing what was never shown loads nothing. */

@@ -386,6 +386,26 @@ describe("HomeController.loadDataWithIndex", () => {
     expect(NotifyUtil.unfinishedTasks.map((task) => task.serial)).toEqual(["S1", "S3"]);
   });
 
+  it("writes the new cards' debug line at idle, and none for a reply that changes nothing", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const listLines = () =>
+      log.mock.calls
+        .map((call) => String(call[0]))
+        .filter((line) => line.startsWith("/task/list "));
+    backend.reply("/task/list", ok({ tasks: [taskJson(1), taskJson(2)] }));
+    const controller = new HomeController();
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    expect(controller.prepareHandleList).toHaveLength(2);
+    expect(listLines()).toEqual([]);
+    await settle();
+    expect(listLines()).toHaveLength(1);
+    expect(listLines()[0]).toMatch(/^\/task\/list 0 \[\{"id":1,.*\},\{"id":2,.*\}\]$/);
+
+    await controller.loadDataWithIndex(0, { isAutoRefresh: true });
+    await settle();
+    expect(listLines()).toHaveLength(1);
+  });
+
   it("shows the empty state for an empty reply", async () => {
     backend.reply("/task/list", ok({ tasks: [] }));
     const controller = new HomeController();

@@ -18,6 +18,7 @@ import { DialogUtil } from "../../../utils/dialog_util";
 import { type FormData, HttpUtil, type ResultMap } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
+import { whenIdle } from "../../../utils/when_idle";
 
 /** The pending list asked for at start, before the home page was built; taken once. */
 let earlyPendingList: Promise<ResultMap | undefined> | undefined;
@@ -338,12 +339,15 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
       (task) => shown.push(task),
       (item, error) => Logger.log("/task/list: unreadable task", item, error),
     );
-    // What each new or changed card shows, in one line: a line per task costs a slow phone more
-    // than the cards themselves.
+    // What each new or changed card shows, in one line, written at idle: a line per task costs
+    // a slow phone more than the cards themselves, and the one line of 50 tasks a tenth of the
+    // first screen's frame.
     if (shown.length > 0 && Logger.enabled) {
-      Logger.log(
-        `/task/list ${status}`,
-        shown.map((task) => task.toJson()),
+      whenIdle(() =>
+        Logger.log(
+          `/task/list ${status}`,
+          shown.map((task) => task.toJson()),
+        ),
       );
     }
     if (status === 0) this.prepareHandleList = list;
