@@ -1,6 +1,5 @@
-import { Button } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode } from "react";
+import { memo } from "react";
 import type { OrderTransfer } from "../data/models/order_transfer";
 import {
   TaskItemShowType,
@@ -10,6 +9,7 @@ import {
 } from "../data/models/task_model";
 import { CustomTimerUtil } from "../utils/custom_timer_util";
 import { CallButton } from "./call_button";
+import { CardButton } from "./card_button";
 import { cardTapProps } from "./card_tap";
 import { CommonItemHeader } from "./common_item_header";
 import { CommonTaskBody } from "./common_task_body";
@@ -29,19 +29,6 @@ export interface OrderTaskItemProps {
   showType?: TaskItemShowType;
   /** A tap on the card outside its buttons. */
   onTap?: (task: TaskModel) => void;
-}
-
-function FilledButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
-  return (
-    <Button
-      shape="rounded"
-      color="primary"
-      className="task-card-button app-hit-area"
-      onClick={onClick}
-    >
-      {children}
-    </Button>
-  );
 }
 
 /**
@@ -81,7 +68,9 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
           {buttonsShown && !task.isTransfer && (
             <div className="task-card-actions">
               <CallButton task={task} />
-              <FilledButton onClick={take}>确认取货</FilledButton>
+              <CardButton look="filled" onClick={take}>
+                确认取货
+              </CardButton>
             </div>
           )}
         </>
@@ -93,7 +82,9 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
           {task.remark ? <div className="order-task-remark">{task.remark}</div> : null}
           {buttonsShown && (
             <div className="task-card-actions">
-              <FilledButton onClick={take}>确认取货</FilledButton>
+              <CardButton look="filled" onClick={take}>
+                确认取货
+              </CardButton>
             </div>
           )}
         </>
@@ -104,13 +95,9 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
           {body}
           {buttonsShown && (
             <div className="task-card-actions">
-              <Button
-                shape="rounded"
-                className="task-card-button task-card-button--relay app-hit-area"
-                onClick={showQrCodeBottomSheet}
-              >
+              <CardButton look="relay" onClick={showQrCodeBottomSheet}>
                 显示取货码
-              </Button>
+              </CardButton>
             </div>
           )}
         </>
@@ -132,15 +119,9 @@ const TransferRows = observer(function TransferRows(props: OrderTaskItemProps) {
     return (
       <div className="order-task-transfer">
         <span className="order-task-transfer-text">{`${offer.senderName ?? ""} 正在发起转单请求`}</span>
-        <Button
-          shape="rounded"
-          color="primary"
-          fill="outline"
-          className="task-card-button task-card-button--outline app-hit-area"
-          onClick={() => onReject?.(task.id, offer)}
-        >
+        <CardButton look="outline" onClick={() => onReject?.(task.id, offer)}>
           拒绝
-        </Button>
+        </CardButton>
         <CountDownWidget
           label="接受"
           endTime={offer.expireTime}
