@@ -11,7 +11,8 @@ export function getDistance(task: TaskModel): string {
 
 type LabelKind = "cargo" | "space" | "vehicle";
 
-function Label({ kind, children }: { kind: LabelKind; children: ReactNode }) {
+/** A plain element rather than a component: each card draws two or three. */
+function label(kind: LabelKind, children: ReactNode) {
   return <span className={`task-label task-label--${kind}`}>{children}</span>;
 }
 
@@ -39,24 +40,27 @@ export function CommonTaskBody({
           className="task-body-nav"
           onClick={() => UrlUtil.openNav(task.deliveryLocation?.lat, task.deliveryLocation?.lng)}
         >
-          <img src="assets/public/nav_roud_icon.png" alt="导航" className="task-body-nav-icon" />
+          {/* A background, as the header's icon: no image element per card. */}
+          <span role="img" aria-label="导航" className="task-body-nav-icon" />
           <span>{getDistance(task)}</span>
         </button>
       </div>
       <div className="task-body-labels">
-        {cargoLabel && <Label kind="cargo">{cargoLabel}</Label>}
-        {cargoSpaceLabel && <Label kind="space">{cargoSpaceLabel}</Label>}
-        {task.showsVehicle(showType) && (
-          <Label kind="vehicle">
-            {task.vehicleLabel}
-            {cabinetLabel && (
-              <>
-                <span className="task-label-divider" />
-                {cabinetLabel}
-              </>
-            )}
-          </Label>
-        )}
+        {cargoLabel && label("cargo", cargoLabel)}
+        {cargoSpaceLabel && label("space", cargoSpaceLabel)}
+        {task.showsVehicle(showType) &&
+          label(
+            "vehicle",
+            <>
+              {task.vehicleLabel}
+              {cabinetLabel && (
+                <>
+                  <span className="task-label-divider" />
+                  {cabinetLabel}
+                </>
+              )}
+            </>,
+          )}
       </div>
     </div>
   );
