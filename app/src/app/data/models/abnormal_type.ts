@@ -1,7 +1,6 @@
-import { z } from "zod";
-import { jsonInt, jsonString } from "./json_fields";
+import { jsonInt, jsonRecord, jsonString } from "./json_fields";
 
-const abnormalTypeSchema = z.object({ name: jsonString, value: jsonInt });
+const abnormalTypeSchema = jsonRecord({ name: jsonString, value: jsonInt });
 
 /** A delivery exception reason the backend offers: its label and the code sent as "type". */
 export class AbnormalType {

@@ -1,7 +1,6 @@
-import { z } from "zod/mini";
-import { jsonInt, jsonString } from "./json_fields";
+import { jsonInt, jsonRecord, jsonString } from "./json_fields";
 
-const appInfoSchema = z.object({
+const appInfoSchema = jsonRecord({
   appStoreUrl: jsonString,
   allowLowestVersion: jsonString,
   description: jsonString,

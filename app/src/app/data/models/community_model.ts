@@ -1,7 +1,6 @@
-import { z } from "zod/mini";
-import { jsonInt, jsonString } from "./json_fields";
+import { jsonInt, jsonRecord, jsonString } from "./json_fields";
 
-const communitySchema = z.object({ id: jsonInt, name: jsonString });
+const communitySchema = jsonRecord({ id: jsonInt, name: jsonString });
 
 /** A residential community the account serves. */
 export class Community {

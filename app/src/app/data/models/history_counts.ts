@@ -1,13 +1,12 @@
-import { z } from "zod/mini";
-import { jsonInt } from "./json_fields";
+import { jsonInt, jsonRecord } from "./json_fields";
 
-const outcomeSchema = z.object({
+const outcomeSchema = jsonRecord({
   finishedCount: jsonInt,
   overtimeCount: jsonInt,
   abnormalCount: jsonInt,
 });
 
-const kindSchema = z.object({ deliverCount: jsonInt, relayCount: jsonInt, loadCount: jsonInt });
+const kindSchema = jsonRecord({ deliverCount: jsonInt, relayCount: jsonInt, loadCount: jsonInt });
 
 /** The rider's orders of a period by outcome, as "/task/history" sends them; missing = 0. */
 export class HistoryCounts {

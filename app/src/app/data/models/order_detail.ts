@@ -1,5 +1,12 @@
-import { z } from "zod/mini";
-import { jsonInt, jsonObject, jsonString } from "./json_fields";
+import {
+  JsonTypeError,
+  jsonInt,
+  jsonList,
+  jsonObject,
+  jsonRecord,
+  jsonString,
+  readString,
+} from "./json_fields";
 import { type LatLng, latLngSchema, latLngToJson } from "./task_model";
 
 /** A point of an order (its pick-up, delivery or current position). */
@@ -19,14 +26,18 @@ export class Location implements LatLng {
 /** Who signed for a delivery, by the code the delivery confirmation sends as "type". */
 export const SIGNER_LABELS = ["本人签收", "指定位置签收", "家人/邻居代收", "其他"] as const;
 
-/** Absent and null read as an empty list. */
-const jsonList = <T extends z.ZodMiniType>(item: T) =>
-  z.pipe(
-    z.nullish(z.array(item)),
-    z.transform((value: z.output<T>[] | null | undefined) => value ?? []),
-  );
+/** The signer's code, read as its label; a code without a label fails the record. */
+function readSigner(value: unknown): (typeof SIGNER_LABELS)[number] | undefined {
+  const code = jsonInt(value);
+  if (code === undefined) return undefined;
+  const label = SIGNER_LABELS[code];
+  if (label === undefined) {
+    throw new JsonTypeError("", `a signer code 0-${SIGNER_LABELS.length - 1}`, String(code));
+  }
+  return label;
+}
 
-const abnormalSchema = z.object({
+const abnormalSchema = jsonRecord({
   id: jsonInt,
   orderId: jsonInt,
   updateTime: jsonInt,
@@ -36,7 +47,7 @@ const abnormalSchema = z.object({
   abnormalCategory: jsonInt,
   abnormalType: jsonInt,
   abnormalReason: jsonString,
-  imageList: jsonList(z.string()),
+  imageList: jsonList(readString),
 });
 
 /** Pick-up exceptions are category 1; any other category is a delivery exception. */
@@ -111,7 +122,7 @@ export class AbnormalModel {
   }
 }
 
-const orderDetailSchema = z.object({
+const orderDetailSchema = jsonRecord({
   taskType: jsonInt,
   userOrderTime: jsonInt,
   butlerName: jsonString,
@@ -145,14 +156,9 @@ const orderDetailSchema = z.object({
   remark: jsonString,
   loadTime: jsonInt,
   butlerMobile: jsonString,
-  abnormalList: jsonList(abnormalSchema),
-  signedType: z.pipe(
-    z.nullish(z.int().check(z.gte(0), z.lte(SIGNER_LABELS.length - 1))),
-    z.transform((code: number | null | undefined) =>
-      code === null || code === undefined ? undefined : SIGNER_LABELS[code],
-    ),
-  ),
-  signedImageList: jsonList(z.string()),
+  abnormalList: jsonList(abnormalSchema.parse),
+  signedType: readSigner,
+  signedImageList: jsonList(readString),
 });
 
 function location(json: LatLng | undefined): Location | undefined {

@@ -1,7 +1,6 @@
-import { z } from "zod/mini";
-import { jsonInt, jsonString } from "./json_fields";
+import { jsonInt, jsonRecord, jsonString } from "./json_fields";
 
-const orderTransferSchema = z.object({
+const orderTransferSchema = jsonRecord({
   id: jsonInt,
   expireTime: jsonInt,
   senderName: jsonString,

@@ -1,8 +1,7 @@
-import { z } from "zod/mini";
 import { shortestDecimal } from "./decimal_text";
-import { jsonInt, jsonReal, jsonString } from "./json_fields";
+import { jsonInt, jsonReal, jsonRecord, jsonString } from "./json_fields";
 
-const rankingSchema = z.object({
+const rankingSchema = jsonRecord({
   id: jsonInt,
   name: jsonString,
   ranking: jsonInt,

@@ -1,7 +1,6 @@
-import { z } from "zod/mini";
-import { jsonInt, jsonString } from "./json_fields";
+import { jsonInt, jsonRecord, jsonString } from "./json_fields";
 
-const riderSchema = z.object({
+const riderSchema = jsonRecord({
   id: jsonInt,
   name: jsonString,
   mobile: jsonString,

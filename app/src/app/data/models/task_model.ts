@@ -1,10 +1,17 @@
-import { z } from "zod/mini";
 import { shortestDecimal } from "./decimal_text";
-import { jsonBool, jsonInt, jsonObject, jsonReal, jsonString, readableItems } from "./json_fields";
+import {
+  jsonBool,
+  jsonInt,
+  jsonObject,
+  jsonReal,
+  jsonRecord,
+  jsonString,
+  readableItems,
+} from "./json_fields";
 import { OrderTransfer } from "./order_transfer";
 
 /** A point as every record sends it; integer degrees ("lat": 31) read as reals. */
-export const latLngSchema = z.object({ lat: jsonReal, lng: jsonReal });
+export const latLngSchema = jsonRecord({ lat: jsonReal, lng: jsonReal });
 
 export interface LatLng {
   lat?: number;
@@ -78,7 +85,7 @@ export enum TransferSituation {
   offeredByMe = "offeredByMe",
 }
 
-const taskSchema = z.object({
+const taskSchema = jsonRecord({
   id: jsonInt,
   serial: jsonString,
   title: jsonString,

@@ -1,7 +1,6 @@
-import { z } from "zod/mini";
-import { jsonInt, jsonString } from "./json_fields";
+import { jsonInt, jsonRecord, jsonString } from "./json_fields";
 
-const userSchema = z.object({
+const userSchema = jsonRecord({
   mobile: jsonString,
   name: jsonString,
   token: jsonString,
