@@ -1,12 +1,20 @@
 import { expect, test } from "../support/fixtures";
 import { undersizedControls } from "../support/hit_area";
-import { type ListedTask, pendingReplyWith, riders, settled, shanghai } from "../support/rider_app";
+import { illegibleControls } from "../support/legibility";
+import {
+  type ListedTask,
+  pendingReplyWith,
+  riders,
+  screenshotForReview,
+  settled,
+  shanghai,
+} from "../support/rider_app";
 import type { Session } from "../support/stand_in";
 
 test.describe("a working delivery rider's home page", () => {
   test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
 
-  test("every control of a card and of the home bar has a hit area of 44 × 44 px", async ({
+  test("every control of a card and of the home bar has a hit area of 44 × 44 px and a legible label", async ({
     page,
     standIn,
     session,
@@ -36,7 +44,7 @@ test.describe("a working delivery rider's home page", () => {
     await expect(page.getByText("停止接单", { exact: true })).toBeVisible();
     await settled(page);
     const { receiverName } = tasks.find((task) => task.id === delivery.taskId)!;
-    const undersized = await undersizedControls({
+    const controls = {
       "work-state pill": page.getByRole("button", { name: /派单中/ }),
       停止接单: page.getByRole("button", { name: "停止接单" }),
       确认取货: page.getByRole("button", { name: "确认取货" }),
@@ -45,8 +53,11 @@ test.describe("a working delivery rider's home page", () => {
       拒绝: page.getByRole("button", { name: "拒绝" }),
       接受: page.getByRole("button", { name: /^接受/ }),
       "取消 of the offer": page.getByRole("button", { name: /^取消/ }),
-    });
-    expect(undersized).toEqual([]);
+    };
+    expect(await undersizedControls(controls)).toEqual([]);
+    // Filled and outlined, every card button's label stands out from what it is drawn on.
+    expect(await illegibleControls(controls)).toEqual([]);
+    await screenshotForReview(page, "home_every_card_control");
   });
 });
 
