@@ -75,5 +75,7 @@ export async function main(): Promise<void> {
   initApp();
 }
 
-// Tests drive the start-up themselves.
-if (import.meta.env.MODE !== "test") main().catch(showStartFailure);
+// Tests drive the start-up themselves. The start waits for the bundle's evaluation to end: a
+// debug line written with the bundle's top level on the stack has an attached inspector collect
+// the source positions of the whole bundle, 45 ms at a phone's speed.
+if (import.meta.env.MODE !== "test") queueMicrotask(() => main().catch(showStartFailure));
