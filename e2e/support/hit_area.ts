@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import { failingControls } from "./failing_controls";
 
 /** The smallest hit area, in CSS pixels each way, that a thumb in a glove reliably hits. */
 const minHitSize = 44;
@@ -50,21 +51,10 @@ export async function hitArea(control: Locator): Promise<HitArea> {
 }
 
 /** Every control matched by each locator whose hit area is too small, with what it measures. */
-export async function undersizedControls(
+export function undersizedControls(
   controls: Record<string, Locator>,
 ): Promise<Array<{ control: string } & HitArea>> {
-  const undersized: Array<{ control: string } & HitArea> = [];
   // Two scan steps short of the minimum is still the minimum, measured from the middle.
   const least = minHitSize - 2 * scanStep;
-  for (const [name, locator] of Object.entries(controls)) {
-    const all = await locator.all();
-    if (all.length === 0) throw new Error(`no control ${name} on the page`);
-    for (const [index, control] of all.entries()) {
-      const area = await hitArea(control);
-      if (area.width < least || area.height < least) {
-        undersized.push({ control: all.length > 1 ? `${name} #${index + 1}` : name, ...area });
-      }
-    }
-  }
-  return undersized;
+  return failingControls(controls, hitArea, (area) => area.width < least || area.height < least);
 }

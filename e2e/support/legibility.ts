@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import { failingControls } from "./failing_controls";
 
 /**
  * The least contrast between a control's label and what lies behind it. It catches a label
@@ -52,19 +53,8 @@ export async function labelContrast(control: Locator): Promise<Contrast> {
 }
 
 /** Every control matched by each locator whose label cannot be told from its background. */
-export async function illegibleControls(
+export function illegibleControls(
   controls: Record<string, Locator>,
 ): Promise<Array<{ control: string } & Contrast>> {
-  const illegible: Array<{ control: string } & Contrast> = [];
-  for (const [name, locator] of Object.entries(controls)) {
-    const all = await locator.all();
-    if (all.length === 0) throw new Error(`no control ${name} on the page`);
-    for (const [index, control] of all.entries()) {
-      const measured = await labelContrast(control);
-      if (measured.contrast < minContrast) {
-        illegible.push({ control: all.length > 1 ? `${name} #${index + 1}` : name, ...measured });
-      }
-    }
-  }
-  return illegible;
+  return failingControls(controls, labelContrast, (measured) => measured.contrast < minContrast);
 }
