@@ -22,10 +22,12 @@ interface MappedTask extends ListedTask {
   deliveryLocation: { lat: number; lng: number };
 }
 
-/** The session the app keeps in the browser's storage. */
+/** The session the app keeps in the browser's storage, once its sign-in has stored it. */
 async function appSession(page: Page): Promise<Session> {
-  const stored = await page.evaluate(() => localStorage.getItem("tarvo.USER_MODEL_KEY"));
-  const user = JSON.parse(stored ?? "{}") as { id: number; token: string };
+  const stored = await page.waitForFunction(
+    () => localStorage.getItem("tarvo.USER_MODEL_KEY") ?? false,
+  );
+  const user = JSON.parse(String(await stored.jsonValue())) as { id: number; token: string };
   return { uid: user.id, token: user.token, user };
 }
 

@@ -90,6 +90,8 @@ export const startWork: RiderAction = {
     ...workingStateAsText,
     expectDone: async (cell) => {
       await expect(statePill(cell)).toContainText("休息中");
+      // The next refresh shows the switch only once the stand-in holds it.
+      await expect.poll(() => isWorking(cell)).toBe(true);
       await cell.page.clock.fastForward(10_000);
       await startWork.expectDone(cell, undefined);
     },
@@ -122,6 +124,8 @@ export const stopWork: RiderAction = {
     ...workingStateAsText,
     expectDone: async (cell) => {
       await expect(statePill(cell)).toContainText("派单中");
+      // The next refresh shows the switch only once the stand-in holds it.
+      await expect.poll(() => isWorking(cell)).toBe(false);
       await cell.page.clock.fastForward(10_000);
       await stopWork.expectDone(cell, undefined);
     },
