@@ -16,7 +16,7 @@ export interface Rider {
   createdAt: number;
 }
 
-interface RiderRow {
+export interface RiderRow {
   id: number;
   mobile: string;
   name: string;
@@ -29,7 +29,7 @@ interface RiderRow {
   created_at: number;
 }
 
-function toRider(row: RiderRow): Rider {
+export function toRider(row: RiderRow): Rider {
   return {
     id: row.id,
     mobile: row.mobile,

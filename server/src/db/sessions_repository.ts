@@ -1,10 +1,11 @@
 import type { Db } from "./database";
 import { randomToken, sha256 } from "./hash";
+import { type Rider, type RiderRow, toRider } from "./riders_repository";
 
 /** Sessions keep only a hash of their token, so a copy of the database opens no session. */
 export class SessionsRepository {
   private readonly insert;
-  private readonly selectLive;
+  private readonly selectLiveWithRider;
   private readonly selectLiveById;
   private readonly updateRevoked;
   private readonly updateExpiredOfRider;
@@ -17,9 +18,15 @@ export class SessionsRepository {
     this.insert = db.prepare<[number, string, number, number]>(
       "INSERT INTO sessions (rider_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
     );
-    this.selectLive = db.prepare<[string, number, number], { id: number }>(
-      `SELECT id FROM sessions
-       WHERE token_hash = ? AND rider_id = ? AND revoked_at IS NULL AND expires_at > ?`,
+    // With its rider in one query: every request of a signed-in phone asks for both.
+    this.selectLiveWithRider = db.prepare<
+      [string, number, number],
+      RiderRow & { session_id: number }
+    >(
+      `SELECT riders.*, sessions.id AS session_id FROM sessions
+       JOIN riders ON riders.id = sessions.rider_id
+       WHERE sessions.token_hash = ? AND sessions.rider_id = ? AND sessions.revoked_at IS NULL
+         AND sessions.expires_at > ?`,
     );
     this.selectLiveById = db.prepare<[number, number], { id: number }>(
       "SELECT id FROM sessions WHERE id = ? AND revoked_at IS NULL AND expires_at > ?",
@@ -42,9 +49,14 @@ export class SessionsRepository {
     return token;
   }
 
-  /** The id of the live session of rider `riderId` that `token` opens, if there is one. */
-  liveId(riderId: number, token: string, now: number): number | undefined {
-    return this.selectLive.get(sha256(token), riderId, now)?.id;
+  /** The live session of `riderId` that `token` opens, with its rider. */
+  liveWithRider(
+    riderId: number,
+    token: string,
+    now: number,
+  ): { sessionId: number; rider: Rider } | undefined {
+    const row = this.selectLiveWithRider.get(sha256(token), riderId, now);
+    return row && { sessionId: row.session_id, rider: toRider(row) };
   }
 
   isLive(sessionId: number, now: number): boolean {

@@ -16,10 +16,7 @@ export function sessionOf(ctx: TarvoContext, uid: unknown, token: unknown): Sess
   const uidText = typeof uid === "number" ? String(uid) : uid;
   if (typeof uidText !== "string" || !/^\d{1,12}$/.test(uidText)) return undefined;
   if (typeof token !== "string" || token.length === 0 || token.length > 200) return undefined;
-  const riderId = Number(uidText);
-  const sessionId = ctx.repos.sessions.liveId(riderId, token, ctx.now());
-  const rider = sessionId === undefined ? undefined : ctx.repos.riders.byId(riderId);
-  return rider && sessionId !== undefined ? { rider, sessionId } : undefined;
+  return ctx.repos.sessions.liveWithRider(Number(uidText), token, ctx.now());
 }
 
 /** Requests in this scope need a live session; a `rid` header binds that push device. */
