@@ -2,6 +2,12 @@ import type { Db } from "./database";
 import { randomToken, sha256 } from "./hash";
 import { type Rider, type RiderRow, toRider } from "./riders_repository";
 
+/** A live session and the rider it signs in. */
+export interface LiveSession {
+  sessionId: number;
+  rider: Rider;
+}
+
 /** Sessions keep only a hash of their token, so a copy of the database opens no session. */
 export class SessionsRepository {
   private readonly insert;
@@ -50,11 +56,7 @@ export class SessionsRepository {
   }
 
   /** The live session of `riderId` that `token` opens, with its rider. */
-  liveWithRider(
-    riderId: number,
-    token: string,
-    now: number,
-  ): { sessionId: number; rider: Rider } | undefined {
+  liveWithRider(riderId: number, token: string, now: number): LiveSession | undefined {
     const row = this.selectLiveWithRider.get(sha256(token), riderId, now);
     return row && { sessionId: row.session_id, rider: toRider(row) };
   }

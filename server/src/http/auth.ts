@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { TarvoContext } from "../context";
 import type { Rider } from "../db/riders_repository";
+import type { LiveSession } from "../db/sessions_repository";
 import { sessionExpired } from "./envelope";
 
 const headerText = (value: string | string[] | undefined) =>
   typeof value === "string" ? value : undefined;
 
-export interface Session {
-  rider: Rider;
-  sessionId: number;
-}
-
 /** The live session named by uid and token, with its rider, else undefined. */
-export function sessionOf(ctx: TarvoContext, uid: unknown, token: unknown): Session | undefined {
+export function sessionOf(
+  ctx: TarvoContext,
+  uid: unknown,
+  token: unknown,
+): LiveSession | undefined {
   const uidText = typeof uid === "number" ? String(uid) : uid;
   if (typeof uidText !== "string" || !/^\d{1,12}$/.test(uidText)) return undefined;
   if (typeof token !== "string" || token.length === 0 || token.length > 200) return undefined;
