@@ -19,11 +19,12 @@ export const sessionLifetimeSeconds = 30 * 24 * 3600;
 
 /** The repositories over one database. */
 export function repositoriesOf(db: Db) {
+  const riders = new RidersRepository(db);
   return {
-    riders: new RidersRepository(db),
+    riders,
     stations: new StationsRepository(db),
     communities: new CommunitiesRepository(db),
-    sessions: new SessionsRepository(db, sessionLifetimeSeconds),
+    sessions: new SessionsRepository(db, sessionLifetimeSeconds, riders),
     codes: new CodesRepository(db),
     tasks: new TasksRepository(db),
     transfers: new TransfersRepository(db),

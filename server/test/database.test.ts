@@ -55,3 +55,40 @@ it("migrates and seeds a new file once; a restart keeps what was stored", async 
     await second.close();
   }
 });
+
+it("keeps nothing it read inside a transaction that was rolled back", async () => {
+  const app = await buildApp({
+    dbFile: ":memory:",
+    adminToken,
+    clock: new FakeClock().now,
+    smsSink: () => {},
+    log: () => {},
+  });
+  try {
+    const { db, repos } = app.tarvo;
+    const newRider = (mobile: string, name: string) =>
+      repos.riders.create({
+        mobile,
+        name,
+        userType: 1,
+        stationId: 1,
+        inReview: false,
+        createdAt: 0,
+      });
+    let undone = 0;
+    expect(() =>
+      db.transaction(() => {
+        undone = newRider("13911112222", "甲").id;
+        expect(repos.riders.byId(undone)?.name).toBe("甲");
+        throw new Error("rolled back");
+      })(),
+    ).toThrow("rolled back");
+
+    // SQLite hands the rolled-back id out again, now to another rider.
+    const next = newRider("13911113333", "乙");
+    expect(next.id).toBe(undone);
+    expect(repos.riders.byId(next.id)?.name).toBe("乙");
+  } finally {
+    await app.close();
+  }
+});

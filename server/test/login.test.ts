@@ -200,6 +200,8 @@ describe("sessions", () => {
     ["another rider's uid", (own: Session) => ({ uid: String(own.uid + 1), token: own.token })],
     ["a uid that is no number", (own: Session) => ({ uid: "abc", token: own.token })],
   ])("answers 1001 for %s", async (_label, headersOf: (own: Session) => Record<string, string>) => {
+    // The rider's own session has been opened already, so it is the known one that is refused.
+    expect((await t.post("/user/signin", {}, session)).code).toBe(0);
     const response = await t.app.inject({
       method: "POST",
       url: "/user/signin",
@@ -214,12 +216,14 @@ describe("sessions", () => {
     expect((await t.post("/user/logout", {}, session)).code).toBe(0);
     expect((await t.post("/user/signin", {}, session)).code).toBe(1001);
 
+    expect((await t.post("/user/signin", {}, other)).code).toBe(0);
     const expired = await t.admin<{ expired: number }>("expire-session", { mobile: mobiles.li });
     expect(expired.data.expired).toBe(1);
     expect((await t.post("/user/signin", {}, other)).code).toBe(1001);
 
     t.clock.advance(60);
     const fresh = await t.signIn(mobiles.li);
+    expect((await t.post("/user/signin", {}, fresh)).code).toBe(0);
     t.clock.advance(30 * 24 * 3600);
     expect((await t.post("/user/signin", {}, fresh)).code).toBe(1001);
   });

@@ -1,22 +1,24 @@
 import type { Db } from "./database";
+import { RowCache } from "./row_cache";
 
 /** Kinds of rider; the same codes as the task types they work on. */
 export const RiderKind = { delivery: 1, loading: 2, relay: 3 } as const;
 
+/** A rider as read; shared between requests, so never changed in place. */
 export interface Rider {
-  id: number;
-  mobile: string;
-  name: string;
-  userType: number;
-  role: number;
-  stationId: number;
-  inReview: boolean;
-  startWork: boolean;
-  waitingEndTime: number;
-  createdAt: number;
+  readonly id: number;
+  readonly mobile: string;
+  readonly name: string;
+  readonly userType: number;
+  readonly role: number;
+  readonly stationId: number;
+  readonly inReview: boolean;
+  readonly startWork: boolean;
+  readonly waitingEndTime: number;
+  readonly createdAt: number;
 }
 
-export interface RiderRow {
+interface RiderRow {
   id: number;
   mobile: string;
   name: string;
@@ -29,8 +31,8 @@ export interface RiderRow {
   created_at: number;
 }
 
-export function toRider(row: RiderRow): Rider {
-  return {
+function toRider(row: RiderRow): Rider {
+  return Object.freeze({
     id: row.id,
     mobile: row.mobile,
     name: row.name,
@@ -41,7 +43,7 @@ export function toRider(row: RiderRow): Rider {
     startWork: row.start_work === 1,
     waitingEndTime: row.waiting_end_time,
     createdAt: row.created_at,
-  };
+  });
 }
 
 export interface NewRider {
@@ -63,8 +65,11 @@ export class RidersRepository {
   private readonly insert;
   private readonly updateWork;
   private readonly updateApproved;
+  // Every signed-in request reads its rider.
+  private readonly cachedById;
 
   constructor(db: Db) {
+    this.cachedById = new RowCache<number, Rider>(db);
     this.selectById = db.prepare<[number], RiderRow>("SELECT * FROM riders WHERE id = ?");
     this.selectByMobile = db.prepare<[string], RiderRow>("SELECT * FROM riders WHERE mobile = ?");
     this.selectAll = db.prepare<[], RiderRow>("SELECT * FROM riders ORDER BY id");
@@ -90,8 +95,10 @@ export class RidersRepository {
   }
 
   byId(id: number): Rider | undefined {
+    const cached = this.cachedById.get(id);
+    if (cached) return cached;
     const row = this.selectById.get(id);
-    return row && toRider(row);
+    return row && this.cachedById.remember(id, toRider(row));
   }
 
   byMobile(mobile: string): Rider | undefined {
@@ -132,9 +139,11 @@ export class RidersRepository {
 
   setWork(id: number, startWork: boolean, waitingEndTime: number): void {
     this.updateWork.run(startWork ? 1 : 0, waitingEndTime, id);
+    this.cachedById.forget(id);
   }
 
   approve(id: number): void {
     this.updateApproved.run(id);
+    this.cachedById.forget(id);
   }
 }

@@ -1,6 +1,7 @@
 import type { Db } from "./database";
 import { randomToken, sha256 } from "./hash";
-import { type Rider, type RiderRow, toRider } from "./riders_repository";
+import type { Rider, RidersRepository } from "./riders_repository";
+import { RowCache } from "./row_cache";
 
 /** A live session and the rider it signs in. */
 export interface LiveSession {
@@ -8,31 +9,36 @@ export interface LiveSession {
   rider: Rider;
 }
 
+interface OpenSession {
+  id: number;
+  riderId: number;
+  expiresAt: number;
+}
+
 /** Sessions keep only a hash of their token, so a copy of the database opens no session. */
 export class SessionsRepository {
   private readonly insert;
-  private readonly selectLiveWithRider;
+  private readonly selectOpenByHash;
   private readonly selectLiveById;
   private readonly updateRevoked;
   private readonly updateExpiredOfRider;
   private readonly selectLiveCount;
 
+  // Every request of a signed-in phone opens its session; kept by token hash until it ends.
+  private readonly openByHash;
+
   constructor(
     db: Db,
     private readonly lifetimeSeconds: number,
+    private readonly riders: RidersRepository,
   ) {
+    this.openByHash = new RowCache<string, OpenSession>(db);
     this.insert = db.prepare<[number, string, number, number]>(
       "INSERT INTO sessions (rider_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
     );
-    // With its rider in one query: every request of a signed-in phone asks for both.
-    this.selectLiveWithRider = db.prepare<
-      [string, number, number],
-      RiderRow & { session_id: number }
-    >(
-      `SELECT riders.*, sessions.id AS session_id FROM sessions
-       JOIN riders ON riders.id = sessions.rider_id
-       WHERE sessions.token_hash = ? AND sessions.rider_id = ? AND sessions.revoked_at IS NULL
-         AND sessions.expires_at > ?`,
+    this.selectOpenByHash = db.prepare<[string], OpenSession>(
+      `SELECT id, rider_id AS riderId, expires_at AS expiresAt FROM sessions
+       WHERE token_hash = ? AND revoked_at IS NULL`,
     );
     this.selectLiveById = db.prepare<[number, number], { id: number }>(
       "SELECT id FROM sessions WHERE id = ? AND revoked_at IS NULL AND expires_at > ?",
@@ -57,8 +63,20 @@ export class SessionsRepository {
 
   /** The live session of `riderId` that `token` opens, with its rider. */
   liveWithRider(riderId: number, token: string, now: number): LiveSession | undefined {
-    const row = this.selectLiveWithRider.get(sha256(token), riderId, now);
-    return row && { sessionId: row.session_id, rider: toRider(row) };
+    const hash = sha256(token);
+    let session = this.openByHash.get(hash);
+    if (!session) {
+      const row = this.selectOpenByHash.get(hash);
+      if (!row || row.expiresAt <= now) return undefined;
+      session = this.openByHash.remember(hash, row);
+    }
+    if (session.expiresAt <= now) {
+      this.openByHash.forget(hash);
+      return undefined;
+    }
+    if (session.riderId !== riderId) return undefined;
+    const rider = this.riders.byId(riderId);
+    return rider && { sessionId: session.id, rider };
   }
 
   isLive(sessionId: number, now: number): boolean {
@@ -67,6 +85,7 @@ export class SessionsRepository {
 
   revoke(sessionId: number, now: number): void {
     this.updateRevoked.run(now, sessionId);
+    this.openByHash.forgetWhere((session) => session.id === sessionId);
   }
 
   /** How many sessions of a rider are live: one per phone signed in. */
@@ -76,6 +95,8 @@ export class SessionsRepository {
 
   /** Ends every live session of a rider at once; returns how many there were. */
   expireAll(riderId: number, now: number): number {
-    return this.updateExpiredOfRider.run(now, riderId, now).changes;
+    const { changes } = this.updateExpiredOfRider.run(now, riderId, now);
+    this.openByHash.forgetWhere((session) => session.riderId === riderId);
+    return changes;
   }
 }

@@ -1,6 +1,7 @@
 import type { Statement } from "better-sqlite3";
 import type { Db } from "./database";
 import { randomToken } from "./hash";
+import { RowCache } from "./row_cache";
 
 /** Task types, as the app names them. */
 export const TaskType = { delivery: 1, loading: 2, relay: 3 } as const;
@@ -227,9 +228,10 @@ export class TasksRepository {
   private readonly groups: Record<HistoryGroupCode, GroupStatements>;
   // Open tasks as the lists show them, from their first listing until they change: every
   // phone's ten-second refresh reads the same few tasks again and again.
-  private readonly listedById = new Map<number, ListedTask>();
+  private readonly listedById;
 
   constructor(private readonly db: Db) {
+    this.listedById = new RowCache<number, ListedTask>(db);
     this.insertTask = db.prepare<[Record<string, unknown>]>(
       `INSERT INTO tasks (serial, ${insertedKeys.map((key) => columns[key]).join(", ")})
        VALUES (@serial, ${insertedKeys.map((key) => `@${key}`).join(", ")})`,
@@ -355,17 +357,17 @@ export class TasksRepository {
 
   take(id: number, now: number): void {
     this.updateTaken.run(now, id);
-    this.listedById.delete(id);
+    this.listedById.forget(id);
   }
 
   finish(id: number, now: number, signedType: number, images: string[]): void {
     this.updateFinished.run(now, signedType, images.length > 0 ? images.join(";") : null, id);
-    this.listedById.delete(id);
+    this.listedById.forget(id);
   }
 
   markAbnormal(id: number, category: number, now: number): void {
     this.updateAbnormal.run(category, now, id);
-    this.listedById.delete(id);
+    this.listedById.forget(id);
   }
 
   moveTo(id: number, riderId: number): void {
@@ -373,12 +375,7 @@ export class TasksRepository {
   }
 
   private listedOf(id: number): ListedTask {
-    let task = this.listedById.get(id);
-    if (!task) {
-      task = this.selectListedById.get(id)!;
-      this.listedById.set(id, task);
-    }
-    return task;
+    return this.listedById.get(id) ?? this.listedById.remember(id, this.selectListedById.get(id)!);
   }
 
   counts(riderId: number, range: Range): GroupCounts {
