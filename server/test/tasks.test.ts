@@ -60,8 +60,12 @@ describe("task lists", () => {
   });
 
   it("moves a task from pending to in progress on take-out and off the lists on finish", async () => {
+    // The phone has refreshed before the task came.
+    expect((await list(0)).tasks).toEqual([]);
     const id = await t.dispatch(mobiles.zhang);
-    expect((await list(0)).workingState).toBe(1);
+    const pending = await list(0);
+    expect(pending.tasks.map((task) => task.id)).toEqual([id]);
+    expect(pending.workingState).toBe(1);
     expect((await t.post("/task/take_order", { orderId: id }, zhang)).code).toBe(0);
     expect((await list(0)).tasks).toEqual([]);
     const inProgress = await list(1);

@@ -118,6 +118,9 @@ describe("transfer offers", () => {
 
   it("gives the order back to the sender when the receiver rejects", async () => {
     const { transferId } = await offer();
+    // Both phones have refreshed while the offer stood.
+    expect(await pending(li)).toHaveLength(1);
+    expect((await pending(zhang))[0].isTransfer).toBe(true);
     expect((await t.post("/order/transfer/reject", { orderId, transferId }, li)).code).toBe(0);
     expect(await pending(li)).toEqual([]);
     expect(await pending(zhang)).toEqual([
@@ -129,7 +132,9 @@ describe("transfer offers", () => {
     await t.admin("approve", { mobile: mobiles.inReview });
     const liu = await t.startWorking(mobiles.inReview);
     const { transferId } = await offer(`${li.uid},${liu.uid}`);
+    expect(await pending(li)).toHaveLength(1);
     await t.post("/order/transfer/reject", { orderId, transferId }, li);
+    expect(await pending(li)).toEqual([]);
     expect((await pending(zhang))[0].isTransfer).toBe(true);
     expect((await pending(liu)).map((task) => task.orderTransfer?.id)).toEqual([transferId]);
     await t.post("/order/transfer/reject", { orderId, transferId }, liu);
@@ -138,6 +143,7 @@ describe("transfer offers", () => {
 
   it("withdraws the offer on cancel", async () => {
     const { transferId } = await offer();
+    expect(await pending(li)).toHaveLength(1);
     expect((await t.post("/order/transfer/cancel", { orderId }, zhang)).code).toBe(0);
     expect(await pending(li)).toEqual([]);
     expect((await pending(zhang))[0].isTransfer).toBe(false);

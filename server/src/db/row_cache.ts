@@ -1,9 +1,10 @@
 import type { Db } from "./database";
 
 /**
- * Rows that requests read again and again, kept by the repository that alone writes them, which
- * forgets a row whenever it changes it. The stand-in holds its database exclusively, so nothing
- * else can change them behind its back.
+ * Rows, and what is drawn from them, that requests read again and again: kept by the repository
+ * that alone writes them, which forgets an entry whenever it changes what the entry was read
+ * from. The stand-in holds its database exclusively, so nothing else can change them behind its
+ * back.
  */
 export class RowCache<K, V> {
   private readonly entries = new Map<K, V>();
@@ -29,6 +30,10 @@ export class RowCache<K, V> {
 
   forget(key: K): void {
     this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
   }
 
   forgetWhere(matches: (value: V) => boolean): void {

@@ -9,6 +9,9 @@ export const TaskType = { delivery: 1, loading: 2, relay: 3 } as const;
 /** Our task status codes: dispatched and waiting for take-out, taken out, finished. */
 export const TaskStatus = { dispatched: 1, taken: 2, finished: 3 } as const;
 
+/** The statuses of a task that a rider still holds. */
+export type OpenStatus = typeof TaskStatus.dispatched | typeof TaskStatus.taken;
+
 /**
  * The statistics groups: 0 finished on time, 1 finished late, 2 with an exception report. An
  * order with a report counts only as abnormal.
@@ -156,21 +159,6 @@ const insertedKeys = (Object.keys(columns) as Array<keyof Task>).filter(
   (key) => key !== "id" && key !== "serial",
 );
 
-/** A rider's own dispatched task, and whether the rider offers it to colleagues right now. */
-export interface DispatchedTask {
-  task: ListedTask;
-  offered: boolean;
-}
-
-/** A task offered to the reader by a live transfer, with that transfer and its sender. */
-export interface OfferedTask {
-  task: ListedTask;
-  transferId: number;
-  expireAt: number;
-  senderName: string;
-  senderMobile: string;
-}
-
 /** Time range [from, to) in seconds. */
 export interface Range {
   from: number;
@@ -208,18 +196,12 @@ interface GroupStatements {
 
 type RangeParams = Range & { rider: number };
 
-// A task is on offer while one of its transfers is open and not past its expiry.
-const liveOffer = "t.state = 0 AND t.expire_at > @now";
-
 export class TasksRepository {
   private readonly insertTask;
   private readonly updateSerial;
   private readonly selectById;
   private readonly selectListedById;
   private readonly selectListed;
-  private readonly selectDispatched;
-  private readonly selectOffered;
-  private readonly selectAnyOfRider;
   private readonly selectOpenCount;
   private readonly updateTaken;
   private readonly updateFinished;
@@ -229,9 +211,13 @@ export class TasksRepository {
   // Open tasks as the lists show them, from their first listing until they change: every
   // phone's ten-second refresh reads the same few tasks again and again.
   private readonly listedById;
+  // Which open tasks each rider holds, by status, until any task changes: the lists and the
+  // work state ask on every refresh, while tasks change a few times an hour.
+  private readonly listedIds;
 
   constructor(private readonly db: Db) {
     this.listedById = new RowCache<number, ListedTask>(db);
+    this.listedIds = new RowCache<string, number[]>(db);
     this.insertTask = db.prepare<[Record<string, unknown>]>(
       `INSERT INTO tasks (serial, ${insertedKeys.map((key) => columns[key]).join(", ")})
        VALUES (@serial, ${insertedKeys.map((key) => `@${key}`).join(", ")})`,
@@ -243,32 +229,6 @@ export class TasksRepository {
     );
     this.selectListed = db.prepare<[number, number], { id: number }>(
       "SELECT id FROM tasks WHERE rider_id = ? AND task_status = ? ORDER BY plan_finish_time, id",
-    );
-    this.selectDispatched = db.prepare<
-      [{ rider: number; now: number }],
-      { id: number; offered: 0 | 1 }
-    >(
-      `SELECT id,
-         EXISTS (SELECT 1 FROM transfers t WHERE t.task_id = tasks.id AND ${liveOffer}) AS offered
-       FROM tasks WHERE rider_id = @rider AND task_status = ${TaskStatus.dispatched}
-       ORDER BY plan_finish_time, id`,
-    );
-    this.selectOffered = db.prepare<
-      [{ rider: number; now: number }],
-      Omit<OfferedTask, "task"> & { taskId: number }
-    >(
-      `SELECT tasks.id AS taskId, t.id AS transferId, t.expire_at AS expireAt,
-         s.name AS senderName, s.mobile AS senderMobile
-       FROM transfers t
-       JOIN transfer_receivers r ON r.transfer_id = t.id
-       JOIN tasks ON tasks.id = t.task_id
-       JOIN riders s ON s.id = t.sender_id
-       WHERE ${liveOffer} AND r.rider_id = @rider AND r.answer = 0
-         AND tasks.task_status = ${TaskStatus.dispatched}
-       ORDER BY t.expire_at, t.id`,
-    );
-    this.selectAnyOfRider = db.prepare<[number, number], { id: number }>(
-      "SELECT id FROM tasks WHERE rider_id = ? AND task_status = ? LIMIT 1",
     );
     this.selectOpenCount = db.prepare<[number], { n: number }>(
       "SELECT COUNT(*) AS n FROM tasks WHERE rider_id = ? AND task_status IN (1, 2)",
@@ -311,13 +271,15 @@ export class TasksRepository {
     const images = task.signedImages ?? [];
     values.signedImages = images.length > 0 ? images.join(";") : null;
     values.abnormalCategory = task.abnormalCategory ?? 0;
-    return this.db.transaction(() => {
+    const stored = this.db.transaction(() => {
       // A placeholder serial until the id that the real one contains is known.
       const result = this.insertTask.run({ ...values, serial: `new-${randomToken(9)}` });
       const id = Number(result.lastInsertRowid);
       this.updateSerial.run(`TV${serialDay}${String(id).padStart(6, "0")}`, id);
       return this.byId(id)!;
     })();
+    this.changed(stored.id);
+    return stored;
   }
 
   byId(id: number): Task | undefined {
@@ -326,29 +288,13 @@ export class TasksRepository {
   }
 
   /** A rider's open tasks in one status as the lists show them, the most urgent first. */
-  listed(riderId: number, status: number): ListedTask[] {
-    return this.selectListed.all(riderId, status).map((row) => this.listedOf(row.id));
-  }
-
-  /** A rider's dispatched tasks, the most urgent first, each marked while the rider offers it. */
-  dispatchedOf(riderId: number, now: number): DispatchedTask[] {
-    return this.selectDispatched.all({ rider: riderId, now }).map((row) => ({
-      task: this.listedOf(row.id),
-      offered: row.offered === 1,
-    }));
-  }
-
-  /** Tasks offered to a rider by live transfers that the rider has not answered yet. */
-  offeredTo(riderId: number, now: number): OfferedTask[] {
-    return this.selectOffered.all({ rider: riderId, now }).map(({ taskId, ...offer }) => ({
-      task: this.listedOf(taskId),
-      ...offer,
-    }));
+  listed(riderId: number, status: OpenStatus): ListedTask[] {
+    return this.listedIdsOf(riderId, status).map((id) => this.listedTask(id));
   }
 
   /** Whether the rider holds any task in that status. */
-  hasAny(riderId: number, status: number): boolean {
-    return this.selectAnyOfRider.get(riderId, status) !== undefined;
+  hasAny(riderId: number, status: OpenStatus): boolean {
+    return this.listedIdsOf(riderId, status).length > 0;
   }
 
   openCount(riderId: number): number {
@@ -357,24 +303,42 @@ export class TasksRepository {
 
   take(id: number, now: number): void {
     this.updateTaken.run(now, id);
-    this.listedById.forget(id);
+    this.changed(id);
   }
 
   finish(id: number, now: number, signedType: number, images: string[]): void {
     this.updateFinished.run(now, signedType, images.length > 0 ? images.join(";") : null, id);
-    this.listedById.forget(id);
+    this.changed(id);
   }
 
   markAbnormal(id: number, category: number, now: number): void {
     this.updateAbnormal.run(category, now, id);
-    this.listedById.forget(id);
+    this.changed(id);
   }
 
   moveTo(id: number, riderId: number): void {
     this.updateRider.run(riderId, id);
+    this.changed(id);
   }
 
-  private listedOf(id: number): ListedTask {
+  private changed(id: number): void {
+    this.listedById.forget(id);
+    this.listedIds.clear();
+  }
+
+  private listedIdsOf(riderId: number, status: OpenStatus): number[] {
+    const key = `${riderId}:${status}`;
+    return (
+      this.listedIds.get(key) ??
+      this.listedIds.remember(
+        key,
+        this.selectListed.all(riderId, status).map((row) => row.id),
+      )
+    );
+  }
+
+  /** A task that exists, as the lists show it. */
+  listedTask(id: number): ListedTask {
     return this.listedById.get(id) ?? this.listedById.remember(id, this.selectListedById.get(id)!);
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { RowCache } from "./row_cache";
 
 export const TransferState = { open: 0, accepted: 1, rejected: 2, cancelled: 3 } as const;
 export const ReceiverAnswer = { none: 0, accepted: 1, rejected: 2 } as const;
@@ -27,6 +28,22 @@ export interface TransferRecord extends Transfer {
   receivers: Array<{ riderId: number; answer: number }>;
 }
 
+/** A live offer, with the receivers who have not answered it yet. */
+export interface LiveOffer {
+  transferId: number;
+  taskId: number;
+  senderId: number;
+  expireAt: number;
+  unanswered: ReadonlySet<number>;
+}
+
+/** The live offers as read at one time, the first to lapse first, and by task. */
+interface LiveOffers {
+  readAt: number;
+  offers: LiveOffer[];
+  byTask: Map<number, LiveOffer>;
+}
+
 const toTransfer = (row: TransferRow): Transfer => ({
   id: row.id,
   taskId: row.task_id,
@@ -51,8 +68,12 @@ export class TransfersRepository {
   private readonly updateClosed;
   private readonly selectOfTask;
   private readonly selectReceivers;
+  private readonly selectLive;
+  // Every phone's refresh asks which offers are live; they are few and change only here.
+  private readonly liveOffers;
 
   constructor(private readonly db: Db) {
+    this.liveOffers = new RowCache<"live", LiveOffers>(db);
     this.insert = db.prepare<[number, number, number, number]>(
       "INSERT INTO transfers (task_id, sender_id, state, created_at, expire_at) VALUES (?, ?, 0, ?, ?)",
     );
@@ -81,6 +102,23 @@ export class TransfersRepository {
     this.selectReceivers = db.prepare<[number], { riderId: number; answer: number }>(
       "SELECT rider_id AS riderId, answer FROM transfer_receivers WHERE transfer_id = ? ORDER BY rider_id",
     );
+    this.selectLive = db.prepare<
+      [number],
+      {
+        id: number;
+        taskId: number;
+        senderId: number;
+        expireAt: number;
+        riderId: number;
+        answer: number;
+      }
+    >(
+      `SELECT t.id, t.task_id AS taskId, t.sender_id AS senderId, t.expire_at AS expireAt,
+         r.rider_id AS riderId, r.answer
+       FROM transfers t JOIN transfer_receivers r ON r.transfer_id = t.id
+       WHERE t.state = 0 AND t.expire_at > ?
+       ORDER BY t.expire_at, t.id`,
+    );
   }
 
   create(
@@ -90,11 +128,13 @@ export class TransfersRepository {
     now: number,
     ttl: number,
   ): Transfer {
-    return this.db.transaction(() => {
+    const transfer = this.db.transaction(() => {
       const id = Number(this.insert.run(taskId, senderId, now, now + ttl).lastInsertRowid);
       for (const riderId of receiverIds) this.insertReceiver.run(id, riderId);
       return this.byId(id)!;
     })();
+    this.liveOffers.forget("live");
+    return transfer;
   }
 
   byId(id: number): Transfer | undefined {
@@ -121,6 +161,39 @@ export class TransfersRepository {
     return transfer.state === TransferState.open && transfer.expireAt > now;
   }
 
+  /** Live offers that the rider has been made and has not answered, the first to lapse first. */
+  offersTo(riderId: number, now: number): LiveOffer[] {
+    return this.live(now).offers.filter(
+      (offer) => offer.expireAt > now && offer.unanswered.has(riderId),
+    );
+  }
+
+  /** Whether a live offer stands on the task. */
+  isOffered(taskId: number, now: number): boolean {
+    const offer = this.live(now).byTask.get(taskId);
+    return offer !== undefined && offer.expireAt > now;
+  }
+
+  private live(now: number): LiveOffers {
+    const kept = this.liveOffers.get("live");
+    // Offers lapse by themselves; what was live when read stays so until its expiry.
+    if (kept && kept.readAt <= now) return kept;
+    const byTransfer = new Map<number, LiveOffer & { unanswered: Set<number> }>();
+    for (const row of this.selectLive.all(now)) {
+      let offer = byTransfer.get(row.id);
+      if (!offer) {
+        const { id: transferId, taskId, senderId, expireAt } = row;
+        offer = { transferId, taskId, senderId, expireAt, unanswered: new Set() };
+        byTransfer.set(transferId, offer);
+      }
+      if (row.answer === ReceiverAnswer.none) offer.unanswered.add(row.riderId);
+    }
+    const offers = [...byTransfer.values()];
+    // The last to lapse is the one that keeps a task on offer longest.
+    const byTask = new Map(offers.map((offer) => [offer.taskId, offer]));
+    return this.liveOffers.remember("live", { readAt: now, offers, byTask });
+  }
+
   /** The rider's answer to an offer, or undefined when the offer was not made to the rider. */
   answerOf(transferId: number, riderId: number): number | undefined {
     return this.selectAnswer.get(transferId, riderId)?.answer;
@@ -128,6 +201,7 @@ export class TransfersRepository {
 
   setAnswer(transferId: number, riderId: number, answer: number): void {
     this.updateAnswer.run(answer, transferId, riderId);
+    this.liveOffers.forget("live");
   }
 
   unansweredCount(transferId: number): number {
@@ -136,5 +210,6 @@ export class TransfersRepository {
 
   close(transferId: number, state: number, now: number, acceptedBy: number | null = null): void {
     this.updateClosed.run(state, now, acceptedBy, transferId);
+    this.liveOffers.forget("live");
   }
 }

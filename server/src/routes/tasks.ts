@@ -27,22 +27,25 @@ const reportForm = z.object({
 
 /** Pending: the rider's dispatched tasks and live offers to the rider, offers first. */
 function pendingTasks(ctx: TarvoContext, rider: Rider) {
-  const { tasks } = ctx.repos;
+  const { tasks, transfers, riders } = ctx.repos;
   const now = ctx.now();
-  const offers = tasks.offeredTo(rider.id, now).map((offered) =>
-    taskModelOf(offered.task, {
+  const offers = transfers.offersTo(rider.id, now).flatMap((offer) => {
+    const task = tasks.listedTask(offer.taskId);
+    const sender = riders.byId(offer.senderId);
+    if (task.taskStatus !== TaskStatus.dispatched || !sender) return [];
+    return taskModelOf(task, {
       pending: true,
       offer: {
-        id: offered.transferId,
-        expireTime: offered.expireAt,
-        senderName: offered.senderName,
-        senderMobile: offered.senderMobile,
+        id: offer.transferId,
+        expireTime: offer.expireAt,
+        senderName: sender.name,
+        senderMobile: sender.mobile,
       },
-    }),
-  );
+    });
+  });
   const own = tasks
-    .dispatchedOf(rider.id, now)
-    .map(({ task, offered }) => taskModelOf(task, { pending: offered }));
+    .listed(rider.id, TaskStatus.dispatched)
+    .map((task) => taskModelOf(task, { pending: transfers.isOffered(task.id, now) }));
   return [...offers, ...own];
 }
 
