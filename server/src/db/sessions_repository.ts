@@ -64,12 +64,8 @@ export class SessionsRepository {
   /** The live session of `riderId` that `token` opens, with its rider. */
   liveWithRider(riderId: number, token: string, now: number): LiveSession | undefined {
     const hash = sha256(token);
-    let session = this.openByHash.get(hash);
-    if (!session) {
-      const row = this.selectOpenByHash.get(hash);
-      if (!row || row.expiresAt <= now) return undefined;
-      session = this.openByHash.remember(hash, row);
-    }
+    const session = this.openByHash.get(hash) ?? this.readOpen(hash);
+    if (!session) return undefined;
     if (session.expiresAt <= now) {
       this.openByHash.forget(hash);
       return undefined;
@@ -77,6 +73,11 @@ export class SessionsRepository {
     if (session.riderId !== riderId) return undefined;
     const rider = this.riders.byId(riderId);
     return rider && { sessionId: session.id, rider };
+  }
+
+  private readOpen(hash: string): OpenSession | undefined {
+    const row = this.selectOpenByHash.get(hash);
+    return row && this.openByHash.remember(hash, row);
   }
 
   isLive(sessionId: number, now: number): boolean {
