@@ -133,7 +133,7 @@ export class TransfersRepository {
       for (const riderId of receiverIds) this.insertReceiver.run(id, riderId);
       return this.byId(id)!;
     })();
-    this.liveOffers.forget("live");
+    this.offersChanged();
     return transfer;
   }
 
@@ -174,6 +174,10 @@ export class TransfersRepository {
     return offer !== undefined && offer.expireAt > now;
   }
 
+  private offersChanged(): void {
+    this.liveOffers.forget("live");
+  }
+
   private live(now: number): LiveOffers {
     const kept = this.liveOffers.get("live");
     // Offers lapse by themselves; what was live when read stays so until its expiry.
@@ -201,7 +205,7 @@ export class TransfersRepository {
 
   setAnswer(transferId: number, riderId: number, answer: number): void {
     this.updateAnswer.run(answer, transferId, riderId);
-    this.liveOffers.forget("live");
+    this.offersChanged();
   }
 
   unansweredCount(transferId: number): number {
@@ -210,6 +214,6 @@ export class TransfersRepository {
 
   close(transferId: number, state: number, now: number, acceptedBy: number | null = null): void {
     this.updateClosed.run(state, now, acceptedBy, transferId);
-    this.liveOffers.forget("live");
+    this.offersChanged();
   }
 }
