@@ -10,7 +10,6 @@ import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { Server as SocketServer } from "socket.io";
 import { repositoriesOf, type TarvoContext } from "./context";
 import { openDatabase } from "./db/database";
-import { seedIfEmpty, stationTimeZone } from "./db/seed";
 import type { SettingsRepository } from "./db/settings_repository";
 import { makeAnnouncer } from "./dispatch/announcer";
 import { startSimulator } from "./dispatch/dispatcher";
@@ -33,6 +32,7 @@ import { taskRoutes } from "./routes/tasks";
 import { tileRoutes } from "./routes/tiles";
 import { transferRoutes } from "./routes/transfers";
 import { updateRoutes } from "./routes/update";
+import { seedIfEmpty, stationTimeZone } from "./seed/seed";
 import { attachUserNamespace } from "./socket/user_namespace";
 
 export interface BuildOptions {

@@ -2,8 +2,8 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "./app";
-import { SEEDED_RIDERS } from "./db/seed";
 import { adminTokenFile, appDistDir, varDir } from "./paths";
+import { SEEDED_RIDERS } from "./seed/seed";
 
 const kinds: Record<number, string> = { 1: "配送骑手", 2: "装货骑手", 3: "接力骑手" };
 

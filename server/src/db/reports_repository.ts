@@ -1,6 +1,5 @@
+import type { AbnormalReport, AbnormalType } from "../records";
 import type { Db } from "./database";
-
-export const AbnormalCategory = { pickUp: 1, delivery: 2 } as const;
 
 /** The fixed reasons of the pick-up exception screen, by the code it sends. */
 export const pickUpAbnormalTypes: Record<number, string> = {
@@ -9,24 +8,6 @@ export const pickUpAbnormalTypes: Record<number, string> = {
   102: "找不到订单",
   4: "其他",
 };
-
-export interface AbnormalType {
-  name: string;
-  value: number;
-}
-
-export interface AbnormalReport {
-  id: number;
-  taskId: number;
-  riderId: number;
-  riderName: string;
-  riderMobile: string;
-  category: number;
-  type: number;
-  reason: string;
-  images: string[];
-  createdAt: number;
-}
 
 export type NewReport = Omit<AbnormalReport, "id" | "riderName" | "riderMobile">;
 

@@ -1,63 +1,15 @@
 import type { Statement } from "better-sqlite3";
+import {
+  type HistoryGroupCode,
+  type ListedTask,
+  listedKeys,
+  type OpenStatus,
+  type Range,
+  type Task,
+} from "../records";
 import type { Db } from "./database";
 import { randomToken } from "./hash";
 import { RowCache } from "./row_cache";
-
-/** Task types, as the app names them. */
-export const TaskType = { delivery: 1, loading: 2, relay: 3 } as const;
-
-/** Our task status codes: dispatched and waiting for take-out, taken out, finished. */
-export const TaskStatus = { dispatched: 1, taken: 2, finished: 3 } as const;
-
-/** The statuses of a task that a rider still holds. */
-export type OpenStatus = typeof TaskStatus.dispatched | typeof TaskStatus.taken;
-
-/**
- * The statistics groups: 0 finished on time, 1 finished late, 2 with an exception report. An
- * order with a report counts only as abnormal.
- */
-export type HistoryGroupCode = 0 | 1 | 2;
-
-export interface Task {
-  id: number;
-  serial: string;
-  riderId: number;
-  communityId: number;
-  taskType: number;
-  taskStatus: number;
-  title: string;
-  contactNumber: string;
-  pickAddress: string;
-  pickLat: number;
-  pickLng: number;
-  deliveryAddress: string;
-  deliveryLat: number;
-  deliveryLng: number;
-  /** Where the order is to be found, when it has a position of its own. */
-  orderLat: number | null;
-  orderLng: number | null;
-  receiverName: string;
-  receiverMobile: string;
-  vehicleName: string;
-  cabinetIndex: number;
-  cargoSpace: string;
-  cargoNum: number;
-  cargoWeight: number;
-  pickCode: string;
-  remark: string;
-  loaderName: string | null;
-  loaderMobile: string | null;
-  userOrderTime: number;
-  scheduleTime: number;
-  loadTime: number | null;
-  planFinishTime: number;
-  takeTime: number | null;
-  orderFinishTime: number | null;
-  signedType: number | null;
-  signedImages: string[];
-  abnormalCategory: number;
-  firstAbnormalTime: number | null;
-}
 
 export type NewTask = Omit<
   Task,
@@ -111,37 +63,6 @@ const columns: Record<keyof Task, string> = {
   firstAbnormalTime: "first_abnormal_time",
 };
 
-/** The members a task card shows: what the lists send. */
-const listedKeys = [
-  "id",
-  "serial",
-  "title",
-  "contactNumber",
-  "pickAddress",
-  "pickLat",
-  "pickLng",
-  "deliveryAddress",
-  "deliveryLat",
-  "deliveryLng",
-  "receiverName",
-  "receiverMobile",
-  "taskType",
-  "taskStatus",
-  "vehicleName",
-  "cabinetIndex",
-  "planFinishTime",
-  "userOrderTime",
-  "remark",
-  "pickCode",
-  "cargoSpace",
-  "orderFinishTime",
-  "cargoNum",
-  "cargoWeight",
-  "abnormalCategory",
-] as const satisfies ReadonlyArray<keyof Task>;
-
-export type ListedTask = Pick<Task, (typeof listedKeys)[number]>;
-
 // Rows arrive with the members' own names, so they need no renaming.
 const selectAs = (keys: ReadonlyArray<keyof Task>, table = "tasks") =>
   keys.map((key) => `${table}.${columns[key]} AS ${key}`).join(", ");
@@ -158,12 +79,6 @@ function toTask(row: TaskRow): Task {
 const insertedKeys = (Object.keys(columns) as Array<keyof Task>).filter(
   (key) => key !== "id" && key !== "serial",
 );
-
-/** Time range [from, to) in seconds. */
-export interface Range {
-  from: number;
-  to: number;
-}
 
 // Which time puts an order of each group into a period, and what selects the group.
 const groupFilter: Record<HistoryGroupCode, string> = {

@@ -2,10 +2,10 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { sameText } from "../constant_time";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
 import { dispatchTask } from "../dispatch/dispatcher";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { intField, mobileField, parseForm, requiredString } from "../http/form";
+import type { Rider } from "../records";
 import { workingOf } from "./rider";
 import { endSessions } from "./session_end";
 

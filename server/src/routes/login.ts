@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { RiderKind } from "../db/riders_repository";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { mobileField, parseForm, requiredString, stringField } from "../http/form";
+import { RiderKind } from "../records";
 import { userInfoOf } from "./user_info";
 
 export const codeIntervalSeconds = 60;

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
-import { TaskStatus } from "../db/tasks_repository";
 import { dispatchWaitSeconds, extraDataOf, workStateOf } from "../domain/work_state";
 import { pushRegistrationOf } from "../http/auth";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { boolField, intField, parseForm, requiredString, stringField } from "../http/form";
+import { type Rider, TaskStatus } from "../records";
 import { endSessions } from "./session_end";
 import { userInfoOf } from "./user_info";
 

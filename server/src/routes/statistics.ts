@@ -1,13 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
-import { type HistoryGroupCode, type Range, TaskType } from "../db/tasks_repository";
 import { Period, parseLocalDateTime, periodRange } from "../domain/station_time";
 import { taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { dateTimeField, intField, parseForm } from "../http/form";
 import { real } from "../http/json";
+import { type HistoryGroupCode, type Range, type Rider, TaskType } from "../records";
 
 const periodFields = {
   period: intField("统计周期", 1, 4),

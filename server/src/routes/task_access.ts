@@ -1,9 +1,8 @@
 import { z } from "zod";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
-import type { Task } from "../db/tasks_repository";
 import { ApiError, Codes } from "../http/envelope";
 import { intField } from "../http/form";
+import type { Rider, Task } from "../records";
 
 /** The "orderId" every action on a task sends. */
 export const orderIdField = intField("订单编号", 1);

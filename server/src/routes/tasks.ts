@@ -1,12 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { TarvoContext } from "../context";
-import { AbnormalCategory, pickUpAbnormalTypes } from "../db/reports_repository";
-import type { Rider } from "../db/riders_repository";
-import { TaskStatus } from "../db/tasks_repository";
+import { pickUpAbnormalTypes } from "../db/reports_repository";
 import { orderDetailOf, taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { imageListField, intField, parseForm, stringField } from "../http/form";
+import { AbnormalCategory, type Rider, TaskStatus } from "../records";
 import { evidenceKeys, photoUrlOf } from "./evidence_photos";
 import { workingOf } from "./rider";
 import { orderForm, orderIdField, ownedTask, readableTask } from "./task_access";

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
-import { TaskStatus } from "../db/tasks_repository";
 import { ReceiverAnswer, type Transfer, TransferState } from "../db/transfers_repository";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { intField, parseForm, requiredString } from "../http/form";
+import { type Rider, TaskStatus } from "../records";
 import { workingOf } from "./rider";
 import { orderForm, orderIdField, ownedTask } from "./task_access";
 
