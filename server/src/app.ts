@@ -7,6 +7,7 @@ import formBody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { validatorCompiler } from "fastify-type-provider-zod";
 import { Server as SocketServer } from "socket.io";
 import { repositoriesOf, type TarvoContext } from "./context";
 import { openDatabase } from "./db/database";
@@ -16,6 +17,7 @@ import { startSimulator } from "./dispatch/dispatcher";
 import { requireSession } from "./http/auth";
 import { developmentOrigins } from "./http/cors";
 import { Codes, installErrorHandling, refusal } from "./http/envelope";
+import { formRefusal } from "./http/form";
 import { toJson } from "./http/json";
 import type { Log } from "./logging";
 import { OssCredentialStore } from "./oss/credential_store";
@@ -158,6 +160,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   attachUserNamespace(io, ctx);
 
   installErrorHandling(app, log);
+  // Every route declares its form; a form that fails answers its first problem in Chinese.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSchemaErrorFormatter(formRefusal());
   await app.register(cors, {
     origin: developmentOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],

@@ -1,12 +1,11 @@
-import { z } from "zod";
 import type { TarvoContext } from "../context";
 import { ApiError, Codes } from "../http/envelope";
-import { intField } from "../http/form";
+import { form, intField } from "../http/form";
 import type { Rider, Task } from "../records";
 
 /** The "orderId" every action on a task sends. */
 export const orderIdField = intField("订单编号", 1);
-export const orderForm = z.object({ orderId: orderIdField });
+export const orderForm = form({ orderId: orderIdField });
 
 export const notYours = () => new ApiError(Codes.notFound, "订单不存在或不属于您");
 

@@ -1,22 +1,21 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { TarvoContext } from "../context";
 import { pickUpAbnormalTypes } from "../db/reports_repository";
 import { orderDetailOf, taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
-import { imageListField, intField, parseForm, stringField } from "../http/form";
+import { form, imageListField, intField, stringField } from "../http/form";
 import { AbnormalCategory, type Rider, TaskStatus } from "../records";
 import { evidenceKeys, photoUrlOf } from "./evidence_photos";
 import { workingOf } from "./rider";
 import { orderForm, orderIdField, ownedTask, readableTask } from "./task_access";
 
-const listForm = z.object({ status: intField("列表类型", 0, 1) });
-const finishForm = z.object({
+const listForm = form({ status: intField("列表类型", 0, 1) });
+const finishForm = form({
   orderId: orderIdField,
   type: intField("签收对象", 0, 3),
   images: imageListField("照片"),
 });
-const reportForm = z.object({
+const reportForm = form({
   orderId: orderIdField,
   type: intField("异常原因"),
   category: intField("异常类别", 1, 2),
@@ -48,12 +47,12 @@ function pendingTasks(ctx: TarvoContext, rider: Rider) {
   return [...offers, ...own];
 }
 
-export async function taskRoutes(app: FastifyInstance) {
+export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
   const ctx = app.tarvo;
   const { tasks, transfers, reports, riders, communities } = ctx.repos;
 
-  app.post("/task/list", async (request) => {
-    const { status } = parseForm(listForm, request.body);
+  app.post("/task/list", { schema: { body: listForm } }, async (request) => {
+    const { status } = request.body;
     const rider = request.rider;
     const list =
       status === 0
@@ -65,8 +64,8 @@ export async function taskRoutes(app: FastifyInstance) {
     return ok({ tasks: list, workingState, extraData });
   });
 
-  app.post("/task/take_order", async (request) => {
-    const { orderId } = parseForm(orderForm, request.body);
+  app.post("/task/take_order", { schema: { body: orderForm } }, async (request) => {
+    const { orderId } = request.body;
     const task = ownedTask(ctx, request.rider, orderId);
     if (task.taskStatus !== TaskStatus.dispatched) {
       throw new ApiError(Codes.wrongState, "该订单已取货");
@@ -78,8 +77,8 @@ export async function taskRoutes(app: FastifyInstance) {
     return ok();
   });
 
-  app.post("/order/detail", async (request) => {
-    const { orderId } = parseForm(orderForm, request.body);
+  app.post("/order/detail", { schema: { body: orderForm } }, async (request) => {
+    const { orderId } = request.body;
     const task = readableTask(ctx, request.rider, orderId);
     return ok(
       orderDetailOf(task, {
@@ -91,31 +90,31 @@ export async function taskRoutes(app: FastifyInstance) {
     );
   });
 
-  app.post("/task/finish", async (request) => {
-    const form = parseForm(finishForm, request.body);
-    const task = ownedTask(ctx, request.rider, form.orderId);
+  app.post("/task/finish", { schema: { body: finishForm } }, async (request) => {
+    const fields = request.body;
+    const task = ownedTask(ctx, request.rider, fields.orderId);
     if (task.taskStatus === TaskStatus.finished) throw new ApiError(Codes.wrongState, "订单已送达");
     if (task.taskStatus !== TaskStatus.taken) {
       throw new ApiError(Codes.wrongState, "请先确认取货");
     }
-    const images = await evidenceKeys(ctx, request, form.images);
-    tasks.finish(task.id, ctx.now(), form.type, images);
+    const images = await evidenceKeys(ctx, request, fields.images);
+    tasks.finish(task.id, ctx.now(), fields.type, images);
     return ok();
   });
 
-  app.post("/order/abnormal_type_list", async (request) => {
-    const { orderId } = parseForm(orderForm, request.body);
+  app.post("/order/abnormal_type_list", { schema: { body: orderForm } }, async (request) => {
+    const { orderId } = request.body;
     readableTask(ctx, request.rider, orderId);
     return ok({ abnormalTypes: reports.deliveryTypes() });
   });
 
-  app.post("/task/abnormal_report", async (request) => {
-    const form = parseForm(reportForm, request.body);
-    const task = ownedTask(ctx, request.rider, form.orderId);
-    const pickUp = form.category === AbnormalCategory.pickUp;
+  app.post("/task/abnormal_report", { schema: { body: reportForm } }, async (request) => {
+    const fields = request.body;
+    const task = ownedTask(ctx, request.rider, fields.orderId);
+    const pickUp = fields.category === AbnormalCategory.pickUp;
     const typeName = pickUp
-      ? pickUpAbnormalTypes[form.type]
-      : reports.deliveryTypes().find((type) => type.value === form.type)?.name;
+      ? pickUpAbnormalTypes[fields.type]
+      : reports.deliveryTypes().find((type) => type.value === fields.type)?.name;
     if (!typeName) throw new ApiError(Codes.badInput, "异常原因无效");
     // A pick-up exception belongs before take-out, a delivery exception after it.
     const expected = pickUp ? TaskStatus.dispatched : TaskStatus.taken;
@@ -125,24 +124,24 @@ export async function taskRoutes(app: FastifyInstance) {
         pickUp ? "订单已取货,不能上报取货异常" : "订单未在配送中,不能上报妥投异常",
       );
     }
-    if (pickUp && form.images.length === 0) {
+    if (pickUp && fields.images.length === 0) {
       throw new ApiError(Codes.badInput, "请上传订单截图和取货区现场照片");
     }
-    const images = await evidenceKeys(ctx, request, form.images);
+    const images = await evidenceKeys(ctx, request, fields.images);
     const now = ctx.now();
-    const reason = form.reason ? `${typeName}:${form.reason}` : typeName;
+    const reason = fields.reason ? `${typeName}:${fields.reason}` : typeName;
     ctx.db.transaction(() => {
       reports.add({
         taskId: task.id,
         riderId: request.rider.id,
-        category: form.category,
-        type: form.type,
+        category: fields.category,
+        type: fields.type,
         reason,
         images,
         createdAt: now,
       });
-      tasks.markAbnormal(task.id, form.category, now);
+      tasks.markAbnormal(task.id, fields.category, now);
     })();
     return ok();
   });
-}
+};
