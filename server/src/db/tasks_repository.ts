@@ -148,18 +148,22 @@ export class TasksRepository {
     this.selectOpenCount = db.prepare<[number], { n: number }>(
       "SELECT COUNT(*) AS n FROM tasks WHERE rider_id = ? AND task_status IN (1, 2)",
     );
-    this.updateTaken = db.prepare<[number, number]>(
-      "UPDATE tasks SET task_status = 2, take_time = ? WHERE id = ?",
+    // Every change names the holder and the status it starts from, so of two requests that
+    // both saw the task in that state only the first changes it.
+    this.updateTaken = db.prepare<[number, number, number]>(
+      "UPDATE tasks SET task_status = 2, take_time = ? WHERE id = ? AND rider_id = ? AND task_status = 1",
     );
-    this.updateFinished = db.prepare<[number, number, string | null, number]>(
+    this.updateFinished = db.prepare<[number, number, string | null, number, number]>(
       `UPDATE tasks SET task_status = 3, order_finish_time = ?, signed_type = ?, signed_images = ?
-       WHERE id = ?`,
+       WHERE id = ? AND rider_id = ? AND task_status = 2`,
     );
-    this.updateAbnormal = db.prepare<[number, number, number]>(
+    this.updateAbnormal = db.prepare<[number, number, number, number, number]>(
       `UPDATE tasks SET abnormal_category = ?, first_abnormal_time = COALESCE(first_abnormal_time, ?)
-       WHERE id = ?`,
+       WHERE id = ? AND rider_id = ? AND task_status = ?`,
     );
-    this.updateRider = db.prepare<[number, number]>("UPDATE tasks SET rider_id = ? WHERE id = ?");
+    this.updateRider = db.prepare<[number, number, number]>(
+      "UPDATE tasks SET rider_id = ? WHERE id = ? AND rider_id = ? AND task_status = 1",
+    );
     const groupOf = (group: HistoryGroupCode): GroupStatements => {
       const where = `rider_id = @rider AND ${groupFilter[group]}`;
       return {
@@ -216,24 +220,41 @@ export class TasksRepository {
     return this.selectOpenCount.get(riderId)!.n;
   }
 
-  take(id: number, now: number): void {
-    this.updateTaken.run(now, id);
-    this.changed(id);
+  /** Takes out a task the rider holds dispatched; false when it is no longer so. */
+  take(id: number, riderId: number, now: number): boolean {
+    return this.changedIf(id, this.updateTaken.run(now, id, riderId).changes);
   }
 
-  finish(id: number, now: number, signedType: number, images: string[]): void {
-    this.updateFinished.run(now, signedType, images.length > 0 ? images.join(";") : null, id);
-    this.changed(id);
+  /** Finishes a task the rider has taken out; false when it is no longer so. */
+  finish(id: number, riderId: number, now: number, signedType: number, images: string[]): boolean {
+    const signed = images.length > 0 ? images.join(";") : null;
+    return this.changedIf(
+      id,
+      this.updateFinished.run(now, signedType, signed, id, riderId).changes,
+    );
   }
 
-  markAbnormal(id: number, category: number, now: number): void {
-    this.updateAbnormal.run(category, now, id);
-    this.changed(id);
+  /** Marks an exception on a task the rider holds in `status`; false when it is no longer so. */
+  markAbnormal(
+    id: number,
+    riderId: number,
+    status: OpenStatus,
+    category: number,
+    now: number,
+  ): boolean {
+    const result = this.updateAbnormal.run(category, now, id, riderId, status);
+    return this.changedIf(id, result.changes);
   }
 
-  moveTo(id: number, riderId: number): void {
-    this.updateRider.run(riderId, id);
+  /** Hands a dispatched task from one rider to another; false when it is no longer so. */
+  moveTo(id: number, fromRiderId: number, toRiderId: number): boolean {
+    return this.changedIf(id, this.updateRider.run(toRiderId, id, fromRiderId).changes);
+  }
+
+  private changedIf(id: number, changes: number): boolean {
+    if (changes === 0) return false;
     this.changed(id);
+    return true;
   }
 
   private changed(id: number): void {

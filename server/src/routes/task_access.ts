@@ -25,3 +25,12 @@ export function readableTask(ctx: TarvoContext, rider: Rider, orderId: number): 
   if (offer && ctx.repos.transfers.answerOf(offer.id, rider.id) !== undefined) return task;
   throw notYours();
 }
+
+/**
+ * After a guarded change touched no row: another request changed it first. The checks that let
+ * this request through read it again and give the refusal they would give now.
+ */
+export function refuseAgain(check: () => unknown): never {
+  check();
+  throw new ApiError(Codes.wrongState, "订单状态已变化,请刷新后重试");
+}

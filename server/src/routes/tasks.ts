@@ -4,10 +4,10 @@ import { pickUpAbnormalTypes } from "../db/reports_repository";
 import { orderDetailOf, taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { form, imageListField, intField, stringField } from "../http/form";
-import { AbnormalCategory, type Rider, TaskStatus } from "../records";
+import { AbnormalCategory, type OpenStatus, type Rider, type Task, TaskStatus } from "../records";
 import { evidenceKeys, photoUrlOf } from "./evidence_photos";
 import { workingOf } from "./rider";
-import { orderForm, orderIdField, ownedTask, readableTask } from "./task_access";
+import { orderForm, orderIdField, ownedTask, readableTask, refuseAgain } from "./task_access";
 
 const listForm = form({ status: intField("列表类型", 0, 1) });
 const finishForm = form({
@@ -47,9 +47,41 @@ function pendingTasks(ctx: TarvoContext, rider: Rider) {
   return [...offers, ...own];
 }
 
+/** A task the rider may take out now. */
+function takeable(ctx: TarvoContext, rider: Rider, orderId: number): Task {
+  const task = ownedTask(ctx, rider, orderId);
+  if (task.taskStatus !== TaskStatus.dispatched) {
+    throw new ApiError(Codes.wrongState, "该订单已取货");
+  }
+  if (ctx.repos.transfers.openForTask(task.id, ctx.now())) {
+    throw new ApiError(Codes.wrongState, "订单转单中,请先取消转单");
+  }
+  return task;
+}
+
+/** A task the rider may confirm as delivered now. */
+function finishable(ctx: TarvoContext, rider: Rider, orderId: number): Task {
+  const task = ownedTask(ctx, rider, orderId);
+  if (task.taskStatus === TaskStatus.finished) throw new ApiError(Codes.wrongState, "订单已送达");
+  if (task.taskStatus !== TaskStatus.taken) throw new ApiError(Codes.wrongState, "请先确认取货");
+  return task;
+}
+
+/** The status a report needs: a pick-up exception before take-out, a delivery one after it. */
+function reportableStatus(task: Task, pickUp: boolean): OpenStatus {
+  const expected = pickUp ? TaskStatus.dispatched : TaskStatus.taken;
+  if (task.taskStatus !== expected) {
+    throw new ApiError(
+      Codes.wrongState,
+      pickUp ? "订单已取货,不能上报取货异常" : "订单未在配送中,不能上报妥投异常",
+    );
+  }
+  return expected;
+}
+
 export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
   const ctx = app.tarvo;
-  const { tasks, transfers, reports, riders, communities } = ctx.repos;
+  const { tasks, reports, riders, communities } = ctx.repos;
 
   app.post("/task/list", { schema: { body: listForm } }, async (request) => {
     const { status } = request.body;
@@ -66,14 +98,9 @@ export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post("/task/take_order", { schema: { body: orderForm } }, async (request) => {
     const { orderId } = request.body;
-    const task = ownedTask(ctx, request.rider, orderId);
-    if (task.taskStatus !== TaskStatus.dispatched) {
-      throw new ApiError(Codes.wrongState, "该订单已取货");
-    }
-    if (transfers.openForTask(task.id, ctx.now())) {
-      throw new ApiError(Codes.wrongState, "订单转单中,请先取消转单");
-    }
-    tasks.take(task.id, ctx.now());
+    const rider = request.rider;
+    const task = takeable(ctx, rider, orderId);
+    if (!tasks.take(task.id, rider.id, ctx.now())) refuseAgain(() => takeable(ctx, rider, orderId));
     return ok();
   });
 
@@ -91,14 +118,14 @@ export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post("/task/finish", { schema: { body: finishForm } }, async (request) => {
-    const fields = request.body;
-    const task = ownedTask(ctx, request.rider, fields.orderId);
-    if (task.taskStatus === TaskStatus.finished) throw new ApiError(Codes.wrongState, "订单已送达");
-    if (task.taskStatus !== TaskStatus.taken) {
-      throw new ApiError(Codes.wrongState, "请先确认取货");
+    const { orderId, type } = request.body;
+    const rider = request.rider;
+    const task = finishable(ctx, rider, orderId);
+    const images = await evidenceKeys(ctx, request, request.body.images);
+    // Another request may have finished it while the photos were checked.
+    if (!tasks.finish(task.id, rider.id, ctx.now(), type, images)) {
+      refuseAgain(() => finishable(ctx, rider, orderId));
     }
-    const images = await evidenceKeys(ctx, request, fields.images);
-    tasks.finish(task.id, ctx.now(), fields.type, images);
     return ok();
   });
 
@@ -110,20 +137,14 @@ export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post("/task/abnormal_report", { schema: { body: reportForm } }, async (request) => {
     const fields = request.body;
-    const task = ownedTask(ctx, request.rider, fields.orderId);
+    const rider = request.rider;
     const pickUp = fields.category === AbnormalCategory.pickUp;
+    const task = ownedTask(ctx, rider, fields.orderId);
     const typeName = pickUp
       ? pickUpAbnormalTypes[fields.type]
       : reports.deliveryTypes().find((type) => type.value === fields.type)?.name;
     if (!typeName) throw new ApiError(Codes.badInput, "异常原因无效");
-    // A pick-up exception belongs before take-out, a delivery exception after it.
-    const expected = pickUp ? TaskStatus.dispatched : TaskStatus.taken;
-    if (task.taskStatus !== expected) {
-      throw new ApiError(
-        Codes.wrongState,
-        pickUp ? "订单已取货,不能上报取货异常" : "订单未在配送中,不能上报妥投异常",
-      );
-    }
+    const status = reportableStatus(task, pickUp);
     if (pickUp && fields.images.length === 0) {
       throw new ApiError(Codes.badInput, "请上传订单截图和取货区现场照片");
     }
@@ -131,16 +152,19 @@ export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
     const now = ctx.now();
     const reason = fields.reason ? `${typeName}:${fields.reason}` : typeName;
     ctx.db.transaction(() => {
+      // The task may have moved on while the photos were checked; then nothing is stored.
+      if (!tasks.markAbnormal(task.id, rider.id, status, fields.category, now)) {
+        refuseAgain(() => reportableStatus(ownedTask(ctx, rider, fields.orderId), pickUp));
+      }
       reports.add({
         taskId: task.id,
-        riderId: request.rider.id,
+        riderId: rider.id,
         category: fields.category,
         type: fields.type,
         reason,
         images,
         createdAt: now,
       });
-      tasks.markAbnormal(task.id, fields.category, now);
     })();
     return ok();
   });

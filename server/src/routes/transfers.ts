@@ -5,7 +5,7 @@ import { ApiError, Codes, ok } from "../http/envelope";
 import { form, intField, requiredString } from "../http/form";
 import { type Rider, TaskStatus } from "../records";
 import { workingOf } from "./rider";
-import { orderForm, orderIdField, ownedTask } from "./task_access";
+import { orderForm, orderIdField, ownedTask, refuseAgain } from "./task_access";
 
 export const transferLifetimeSeconds = 300;
 
@@ -47,6 +47,24 @@ function offerToAnswer(
   if (!transfers.isLive(transfer, ctx.now())) {
     throw new ApiError(Codes.wrongState, "转单请求已过期");
   }
+  return transfer;
+}
+
+/** The offer a receiver may accept now, with its task, still the sender's and not taken out. */
+function acceptable(ctx: TarvoContext, rider: Rider, orderId: number, transferId: number) {
+  const transfer = offerToAnswer(ctx, rider, orderId, transferId);
+  const task = ctx.repos.tasks.byId(transfer.taskId);
+  if (!task || task.taskStatus !== TaskStatus.dispatched || task.riderId !== transfer.senderId) {
+    throw new ApiError(Codes.wrongState, "订单状态已变化,无法接收");
+  }
+  return { transfer, task };
+}
+
+/** The live offer the sender may withdraw now. */
+function cancellable(ctx: TarvoContext, rider: Rider, orderId: number): Transfer {
+  const task = ownedTask(ctx, rider, orderId);
+  const transfer = ctx.repos.transfers.openForTask(task.id, ctx.now());
+  if (!transfer) throw new ApiError(Codes.wrongState, "没有进行中的转单请求");
   return transfer;
 }
 
@@ -100,42 +118,43 @@ export const transferRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post("/order/transfer/accept", { schema: { body: answerForm } }, async (request) => {
-    const fields = request.body;
+    const { orderId, transferId } = request.body;
     const rider = request.rider;
-    const transfer = offerToAnswer(ctx, rider, fields.orderId, fields.transferId);
-    const task = tasks.byId(transfer.taskId);
-    if (!task || task.taskStatus !== TaskStatus.dispatched || task.riderId !== transfer.senderId) {
-      throw new ApiError(Codes.wrongState, "订单状态已变化,无法接收");
-    }
+    const { transfer, task } = acceptable(ctx, rider, orderId, transferId);
     const now = ctx.now();
     ctx.db.transaction(() => {
-      transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.accepted);
-      transfers.close(transfer.id, TransferState.accepted, now, rider.id);
-      tasks.moveTo(task.id, rider.id);
+      const changed =
+        transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.accepted) &&
+        transfers.close(transfer.id, TransferState.accepted, now, rider.id) &&
+        tasks.moveTo(task.id, transfer.senderId, rider.id);
+      if (!changed) refuseAgain(() => acceptable(ctx, rider, orderId, transferId));
     })();
     return ok();
   });
 
   app.post("/order/transfer/reject", { schema: { body: answerForm } }, async (request) => {
-    const fields = request.body;
+    const { orderId, transferId } = request.body;
     const rider = request.rider;
-    const transfer = offerToAnswer(ctx, rider, fields.orderId, fields.transferId);
+    const transfer = offerToAnswer(ctx, rider, orderId, transferId);
+    const now = ctx.now();
     ctx.db.transaction(() => {
-      transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.rejected);
       // Once every receiver has said no, the order is the sender's again.
-      if (transfers.unansweredCount(transfer.id) === 0) {
-        transfers.close(transfer.id, TransferState.rejected, ctx.now());
-      }
+      const changed =
+        transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.rejected) &&
+        (transfers.unansweredCount(transfer.id) > 0 ||
+          transfers.close(transfer.id, TransferState.rejected, now));
+      if (!changed) refuseAgain(() => offerToAnswer(ctx, rider, orderId, transferId));
     })();
     return ok();
   });
 
   app.post("/order/transfer/cancel", { schema: { body: orderForm } }, async (request) => {
     const { orderId } = request.body;
-    const task = ownedTask(ctx, request.rider, orderId);
-    const transfer = transfers.openForTask(task.id, ctx.now());
-    if (!transfer) throw new ApiError(Codes.wrongState, "没有进行中的转单请求");
-    transfers.close(transfer.id, TransferState.cancelled, ctx.now());
+    const rider = request.rider;
+    const transfer = cancellable(ctx, rider, orderId);
+    if (!transfers.close(transfer.id, TransferState.cancelled, ctx.now())) {
+      refuseAgain(() => cancellable(ctx, rider, orderId));
+    }
     return ok();
   });
 };
