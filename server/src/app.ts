@@ -16,7 +16,7 @@ import { makeAnnouncer } from "./dispatch/announcer";
 import { startSimulator } from "./dispatch/dispatcher";
 import { requireSession } from "./http/auth";
 import { developmentOrigins } from "./http/cors";
-import { Codes, installErrorHandling, refusal } from "./http/envelope";
+import { ApiError, Codes, installErrorHandling, refusal } from "./http/envelope";
 import { formRefusal } from "./http/form";
 import { toJson } from "./http/json";
 import type { Log } from "./logging";
@@ -174,6 +174,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(async (api) => {
     api.setReplySerializer((payload) => toJson(payload));
+    // The app sends forms only; anything else is a client of its own, told so plainly.
+    api.removeAllContentTypeParsers();
+    await api.register(formBody);
+    api.addContentTypeParser("*", (_request, _payload, done) =>
+      done(new ApiError(Codes.badInput, "只接受表单格式的请求")),
+    );
     await api.register(loginRoutes);
     await api.register(async (authed) => {
       requireSession(authed);
