@@ -1,7 +1,9 @@
-import { type ComponentType, type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
 import type { RiderModel } from "../data/models/rider_model";
 import { debounce } from "./debounce";
+import { type CloseSheet, loadFeature } from "./feature_loaders";
+import type { MapType } from "./map_type";
 import { type OverlayKit, withOverlayKit } from "./overlay_kit";
 import {
   closeAnimationLimitMs,
@@ -23,17 +25,6 @@ export interface SheetOptions {
   clearMask?: boolean;
   /** The sheet spans the screen to its bottom edge, a white box with rounded top corners. */
   fullWidth?: boolean;
-}
-
-/** Closes the sheet; the result is what `showSheet` resolves with. */
-export type CloseSheet = (result?: unknown) => void;
-
-/** What the delivery confirmation sheet is given by `showFinishedDeliver`. */
-export interface FinishedDeliverProps {
-  /** Runs after the delivery has been reported. */
-  callback: () => void;
-  orderId: number | undefined;
-  close: CloseSheet;
 }
 
 const dragCloseDistance = 80;
@@ -228,26 +219,12 @@ export class DialogUtil {
     orderId: number | undefined,
   ): Promise<void> {
     const delayed = debounce(callback, 1000);
-    const load = DialogUtil.loadFinishedDeliverSheet;
-    if (!load) throw new Error("the delivery confirmation sheet is not provided");
-    const FinishedDeliverSheet = await load();
+    const FinishedDeliverSheet = await loadFeature("finishedDeliverSheet");
     void DialogUtil.showSheet(
       (close) => <FinishedDeliverSheet callback={delayed} orderId={orderId} close={close} />,
       { fullWidth: true },
     );
   }
-
-  /**
-   * How the delivery confirmation sheet loads. It sits above this module (its uploads need the
-   * session, which needs these dialogs), so the page table hands it in.
-   */
-  static setFinishedDeliverSheet(load: () => Promise<ComponentType<FinishedDeliverProps>>): void {
-    DialogUtil.loadFinishedDeliverSheet = load;
-  }
-
-  private static loadFinishedDeliverSheet:
-    | (() => Promise<ComponentType<FinishedDeliverProps>>)
-    | undefined;
 
   /** The transfer picker; `callback` gets the ticked riders once "转单" has closed it. */
   static async showTransfer(
@@ -255,9 +232,9 @@ export class DialogUtil {
     riders: readonly RiderModel[] = [],
   ): Promise<void> {
     // Loads with its first sheet, as the order detail page that opens it does.
-    const { TransferPeoplePopupView } = await import("../widgets/transfer_people_popup_view");
+    const TransferSheet = await loadFeature("transferSheet");
     void DialogUtil.showSheet(
-      (close) => <TransferPeoplePopupView riders={riders} onTransfer={callback} close={close} />,
+      (close) => <TransferSheet riders={riders} onTransfer={callback} close={close} />,
       { fullWidth: true },
     );
   }
@@ -272,12 +249,17 @@ export class DialogUtil {
     callback: (start: Date, end: Date | undefined) => void,
   ): Promise<unknown> {
     // The calendar loads with the first sheet: the first screens never show one.
-    const { DatePickerView } = await import("../widgets/date_picker_view");
+    const DateSheet = await loadFeature("dateSheet");
     return DialogUtil.showSheet(
-      (close) => (
-        <DatePickerView start={start} end={end} onConfirm={callback} close={() => close()} />
-      ),
+      (close) => <DateSheet start={start} end={end} onConfirm={callback} close={() => close()} />,
       { fullWidth: true },
+    );
+  }
+
+  /** The map-choice sheet; `callback` gets the map of each row tapped. Returns at once. */
+  static showMapSheetWith(callback: (type: MapType) => void): void {
+    void loadFeature("mapChoiceSheet").then((MapChoiceSheet) =>
+      DialogUtil.showSheet((close) => <MapChoiceSheet onChoose={callback} close={close} />),
     );
   }
 

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { SIGNER_LABELS } from "../data/models/order_detail";
+import { EvidencePhotos } from "../features/evidence_photos";
+import { EvidenceUpload } from "../features/evidence_upload";
 import { CommonUtil } from "../utils/common_util";
-import type { CloseSheet } from "../utils/dialog_util";
 import { DialogUtil } from "../utils/dialog_util";
-import { EvidencePhotos } from "../utils/evidence_photos";
-import { EvidenceUpload } from "../utils/evidence_upload";
+import type { CloseSheet } from "../utils/feature_loaders";
 import { HttpUtil } from "../utils/http_util";
 
 const sheetHeightShare = 0.7;

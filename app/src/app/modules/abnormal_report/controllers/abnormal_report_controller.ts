@@ -4,9 +4,9 @@ import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { AbnormalType } from "../../../data/models/abnormal_type";
 import { readableItems } from "../../../data/models/json_fields";
+import { EvidencePhotos } from "../../../features/evidence_photos";
+import { EvidenceUpload } from "../../../features/evidence_upload";
 import { CommonUtil } from "../../../utils/common_util";
-import { EvidencePhotos } from "../../../utils/evidence_photos";
-import { EvidenceUpload } from "../../../utils/evidence_upload";
 import { HttpUtil } from "../../../utils/http_util";
 
 /** Delivery exceptions, as "/task/abnormal_report" counts them. */

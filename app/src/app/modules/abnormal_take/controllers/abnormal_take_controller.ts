@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
+import { EvidencePhotos } from "../../../features/evidence_photos";
+import { EvidenceUpload } from "../../../features/evidence_upload";
 import { CommonUtil } from "../../../utils/common_util";
-import { EvidencePhotos } from "../../../utils/evidence_photos";
-import { EvidenceUpload } from "../../../utils/evidence_upload";
 import { HttpUtil } from "../../../utils/http_util";
 
 /** The fixed pick-up exception reasons, in screen order, with the code each sends as "type". */

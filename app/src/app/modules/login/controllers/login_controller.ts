@@ -13,9 +13,9 @@ import { SocketIoService } from "../../../services/socket_io_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { HttpUtil } from "../../../utils/http_util";
+import { phoneFieldMaxLength } from "../../../utils/login_input_filters";
 import { NumDisplayUtil } from "../../../utils/num_util";
 import { RegUtil } from "../../../utils/reg_util";
-import { phoneFieldMaxLength } from "../views/login_input_filters";
 
 /** The backend's answer for an account that still awaits approval. */
 const accountInReviewCode = 1003;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { Logger } from "../../logger";
 import { HistoryCounts } from "../data/models/history_counts";
-import { DialogUtil } from "./dialog_util";
-import { type FormData, HttpUtil, type ResultMap } from "./http_util";
-import { PeriodUtil } from "./period_util";
+import { DialogUtil } from "../utils/dialog_util";
+import { type FormData, HttpUtil, type ResultMap } from "../utils/http_util";
+import { PeriodUtil } from "../utils/period_util";
 
 /**
  * What the statistics screens share: the rider's counts by outcome from "/task/history" and the

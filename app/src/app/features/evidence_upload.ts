@@ -11,10 +11,10 @@ import {
 import { extensionOf, type LocalFile } from "../../platform/local_file";
 import { registry } from "../core/registry";
 import { UserService } from "../services/user_service";
-import { CommonUtil } from "./common_util";
-import { DateUtil } from "./date_util";
-import { HttpUtil } from "./http_util";
-import { serverClock } from "./server_clock";
+import { CommonUtil } from "../utils/common_util";
+import { DateUtil } from "../utils/date_util";
+import { HttpUtil } from "../utils/http_util";
+import { serverClock } from "../utils/server_clock";
 
 export const uploadFailedToast = "上传失败请重试";
 
