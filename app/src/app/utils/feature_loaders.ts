@@ -1,13 +1,11 @@
 import type { ComponentType } from "react";
 import type { RiderModel } from "../data/models/rider_model";
+import type { CloseSheet } from "./bottom_sheet";
 import type { MapType } from "./map_type";
 
 // What the dialogs and the overlay draw but do not own: widgets above this layer, each loaded
 // when it is first shown. The page table provides the loaders once, at start; the props below
 // are what each widget must take.
-
-/** Closes a sheet; the result is what the sheet's promise resolves with. */
-export type CloseSheet = (result?: unknown) => void;
 
 /** The delivery confirmation sheet. */
 export interface FinishedDeliverProps {

@@ -3,9 +3,9 @@ import { Backend } from "../data/backend_contract";
 import { SIGNER_LABELS } from "../data/models/order_detail";
 import { EvidencePhotos } from "../features/evidence_photos";
 import { EvidenceUpload } from "../features/evidence_upload";
+import type { CloseSheet } from "../utils/bottom_sheet";
 import { CommonUtil } from "../utils/common_util";
 import { DialogUtil } from "../utils/dialog_util";
-import type { CloseSheet } from "../utils/feature_loaders";
 import { HttpUtil } from "../utils/http_util";
 
 const sheetHeightShare = 0.7;
