@@ -24,73 +24,29 @@ describe("photo zoom", () => {
     expect(bounded({ scale: 0.8, x: 30, y: 30 }, page)).toEqual({ scale: 0.8, x: 0, y: 0 });
   });
 
-  const landscapePage = { width: 800, height: 400 };
-  const portraitPhoto = { width: 1000, height: 2000 };
-  const landscapePhoto = { width: 2000, height: 1000 };
+  const wide = { width: 800, height: 400 };
+  const tallPhoto = { width: 1000, height: 2000 };
+  const widePhoto = { width: 2000, height: 1000 };
 
+  // Fitted, the portrait photo is 200 by 400 in the 800 by 400 box; doubled, 400 by 800.
   it.each([
-    // Fitted, the portrait photo is 200 by 400 on the 800 by 400 page; doubled, 400 by 800.
-    [
-      "a portrait photo on a landscape page moves only up and down",
-      landscapePage,
-      portraitPhoto,
-      { scale: 2, x: 300, y: 500 },
-      { scale: 2, x: 0, y: 200 },
-    ],
-    [
-      "a landscape photo on a portrait page moves only sideways",
-      page,
-      landscapePhoto,
-      { scale: 2, x: -300, y: 500 },
-      { scale: 2, x: -200, y: 0 },
-    ],
-    [
-      "a photo of the page's shape reaches its edges both ways",
-      page,
-      portraitPhoto,
-      { scale: 2, x: 500, y: -900 },
-      { scale: 2, x: 200, y: -400 },
-    ],
-    [
-      "half enlarged, a portrait photo on a landscape page",
-      landscapePage,
-      portraitPhoto,
-      { scale: 1.5, x: 50, y: -300 },
-      { scale: 1.5, x: 0, y: -100 },
-    ],
-    [
-      "a photo not measured yet is bounded by the page",
-      page,
-      undefined,
-      { scale: 2, x: 500, y: -900 },
-      { scale: 2, x: 200, y: -400 },
-    ],
-    [
-      "smaller than fitted, a photo stays centred",
-      landscapePage,
-      portraitPhoto,
-      { scale: 0.8, x: 30, y: 30 },
-      { scale: 0.8, x: 0, y: 0 },
-    ],
-  ])("%s", (_case, box, photo, zoom, expected) => {
-    expect(bounded(zoom, box, photo)).toEqual(expected);
+    ["portrait photo, landscape box: up and down only", wide, tallPhoto, 2, [300, 500], [0, 200]],
+    ["landscape photo, portrait box: sideways only", page, widePhoto, 2, [-300, 500], [-200, 0]],
+    ["the box's shape: to its edges both ways", page, tallPhoto, 2, [500, -900], [200, -400]],
+    ["half enlarged, portrait photo, landscape box", wide, tallPhoto, 1.5, [50, -300], [0, -100]],
+    ["not measured yet: bounded by the box", page, undefined, 2, [500, -900], [200, -400]],
+    ["smaller than fitted: centred", wide, tallPhoto, 0.8, [30, 30], [0, 0]],
+  ] as const)("%s", (_case, box, photo, scale, [x, y], [boundX, boundY]) => {
+    expect(bounded({ scale, x, y }, box, photo)).toEqual({ scale, x: boundX, y: boundY });
   });
 
   it("pinches and double taps within the photo's own bounds", () => {
-    expect(toggled(fitted, { x: 100, y: 100 }, landscapePage, portraitPhoto)).toEqual({
+    expect(toggled(fitted, { x: 100, y: 100 }, wide, tallPhoto)).toEqual({
       scale: 2,
       x: 0,
       y: -100,
     });
-    const spread = pinched(
-      fitted,
-      { x: 300, y: 0 },
-      100,
-      { x: 300, y: 0 },
-      200,
-      landscapePage,
-      portraitPhoto,
-    );
+    const spread = pinched(fitted, { x: 300, y: 0 }, 100, { x: 300, y: 0 }, 200, wide, tallPhoto);
     expect(spread).toEqual({ scale: 2, x: 0, y: 0 });
   });
 
