@@ -1,6 +1,5 @@
-import { Button } from "antd-mobile";
+import { CardButton } from "./card_button";
 import { CommonCountdownView, CountDownStyle } from "./common_countdown_view";
-import "./task_card.css";
 
 /** A transfer button whose label is followed by the clock countdown to its deadline. */
 export function CountDownWidget({
@@ -20,19 +19,13 @@ export function CountDownWidget({
   className?: string;
 }) {
   return (
-    <Button
-      shape="rounded"
-      color="primary"
-      fill={filled ? "solid" : "outline"}
-      className={`${className ?? "task-card-button"} app-hit-area${filled ? "" : " task-card-button--outline"}`}
-      onClick={onClick}
-    >
+    <CardButton look={filled ? "filled" : "outline"} className={className} onClick={onClick}>
       {label}{" "}
       <CommonCountdownView
         endTime={endTime}
         style={CountDownStyle.CountDownStyle1}
         color={filled ? "var(--app-color-on-primary)" : "var(--app-color-primary)"}
       />
-    </Button>
+    </CardButton>
   );
 }

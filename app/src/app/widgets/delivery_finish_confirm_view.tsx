@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import type { FinishedDeliverProps } from "../utils/dialog_util";
+import type { FinishedDeliverProps } from "../utils/feature_loaders";
 import { DeliveryFinishedConfirmState, signerChoices } from "./delivery_finish_confirm_state";
 import { EvidencePhotoGrid } from "./evidence_photo_grid";
 import { EvidenceHeading, WarningHint } from "./evidence_section";

@@ -38,10 +38,7 @@ export function InDeliverWidget({
       {hasButtons && (
         <div className="task-card-actions">
           <CallButton task={task} />
-          <FinishButton
-            className="task-card-button app-hit-area"
-            onClick={() => onFinish?.(task)}
-          />
+          <FinishButton onClick={() => onFinish?.(task)} />
         </div>
       )}
     </div>

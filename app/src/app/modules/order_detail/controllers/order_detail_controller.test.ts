@@ -51,8 +51,9 @@ beforeEach(() => {
     if (confirmDialogs && options?.onConfirm) setTimeout(options.onConfirm, 1);
   });
   putUserService({ user: { id: 12, token: "t" } });
-  putFake(TimeCenterService, { currentMillis: NOW_S * 1000 });
+  const clock = putFake(TimeCenterService, { currentMillis: NOW_S * 1000, onTick: () => () => {} });
   CustomTimerUtil.tsMap.clear();
+  void CustomTimerUtil.init(clock);
   backend = fakeBackend({ "/order/detail": ok({ id: 42, taskStatus: 1 }) });
 });
 

@@ -1,4 +1,4 @@
-import { Button, NavBar } from "antd-mobile";
+import { NavBar } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -11,6 +11,7 @@ import { Pages } from "../../../routes/app_routes";
 import { CustomTimerUtil } from "../../../utils/custom_timer_util";
 import { DateFormats, DateUtil } from "../../../utils/date_util";
 import { UrlUtil } from "../../../utils/url_util";
+import { CardButton } from "../../../widgets/card_button";
 import { CountDownWidget } from "../../../widgets/count_down_widget";
 import { FinishButton } from "../../../widgets/finish_button";
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
@@ -55,15 +56,13 @@ function BarButton({
   onClick: () => void;
 }) {
   return (
-    <Button
-      shape="rounded"
-      color="primary"
-      fill={filled ? "solid" : "outline"}
+    <CardButton
+      look={filled ? "filled" : "outline"}
       className="order-detail-bar-button"
       onClick={onClick}
     >
       {children}
-    </Button>
+    </CardButton>
   );
 }
 
