@@ -19,11 +19,12 @@ import { developmentOrigins } from "./http/cors";
 import { ApiError, Codes, installErrorHandling, refusal } from "./http/envelope";
 import { formRefusal } from "./http/form";
 import { toJson } from "./http/json";
+import { drainRefusedBodies } from "./http/refused_body";
 import type { Log } from "./logging";
 import { OssCredentialStore } from "./oss/credential_store";
 import { ObjectStore } from "./oss/object_store";
 import { OssError, sendOssError } from "./oss/oss_error";
-import { ossPlugin } from "./oss/oss_plugin";
+import { MAX_OBJECT_BYTES, ossPlugin } from "./oss/oss_plugin";
 import { PushHub } from "./push/push_hub";
 import { adminRoutes, latestVersionKey } from "./routes/admin";
 import { documentRoutes } from "./routes/documents";
@@ -160,6 +161,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   attachUserNamespace(io, ctx);
 
   installErrorHandling(app, log);
+  // What a refused request still sends is read up to 16 MB for a form (a photo sent in a
+  // field fits) and up to the bucket's own limit for an upload, so its answer arrives.
+  drainRefusedBodies(app, (request) =>
+    isBucketPath(request.url) ? MAX_OBJECT_BYTES : 16 * 1024 * 1024,
+  );
   // Every route declares its form; a form that fails answers its first problem in Chinese.
   app.setValidatorCompiler(validatorCompiler);
   app.setSchemaErrorFormatter(formRefusal());

@@ -48,6 +48,19 @@ describe("two finishes of one order at once", () => {
       });
     }
   });
+
+  it("answer both of two identical deliveries with success, storing one", async () => {
+    for (let round = 0; round < rounds; round++) {
+      const { orderId, photo } = await taken();
+      const replies = await Promise.all([finish(orderId, 2, photo), finish(orderId, 2, photo)]);
+      expect(replies.map((reply) => reply.code)).toEqual([0, 0]);
+      expect(t.ctx.repos.tasks.byId(orderId)).toMatchObject({
+        taskStatus: 3,
+        signedType: 2,
+        signedImages: [new URL(photo).pathname.replace(/^\/oss\/[^/]+\//, "")],
+      });
+    }
+  });
 });
 
 /**
@@ -106,5 +119,94 @@ describe("a report whose task changes while its photos are checked", () => {
     expect(await report).toMatchObject({ code: 2002, msg });
     expect(t.ctx.repos.reports.forTask(orderId)).toEqual([]);
     expect(t.ctx.repos.tasks.byId(orderId)?.abnormalCategory).toBe(0);
+  });
+});
+
+describe("a delivery sent again after its reply was lost", () => {
+  it("answers success and keeps the delivery as it first arrived", async () => {
+    const { orderId, photo } = await taken();
+    expect((await finish(orderId, 2, photo)).code).toBe(0);
+    const delivered = t.ctx.repos.tasks.byId(orderId);
+    t.clock.advance(90);
+    expect(await finish(orderId, 2, photo)).toMatchObject({ code: 0, msg: "" });
+    expect(t.ctx.repos.tasks.byId(orderId)).toEqual(delivered);
+  });
+
+  it.each([
+    ["another signer", (photo: string) => ({ type: 1, images: photo })],
+    ["other photos", (photo: string) => ({ type: 2, images: photo.replace("door-", "gate-") })],
+    ["fewer photos", () => ({ type: 2, images: "" })],
+    ["a photo twice", (photo: string) => ({ type: 2, images: `${photo};${photo}` })],
+  ])("refuses a different one as delivered already: %s", async (_label, change) => {
+    const { orderId, photo } = await taken();
+    expect((await finish(orderId, 2, photo)).code).toBe(0);
+    const { type, images } = change(photo);
+    expect(await finish(orderId, type, images)).toMatchObject({ code: 2002, msg: "订单已送达" });
+  });
+
+  it("refuses the same delivery from another rider", async () => {
+    const { orderId, photo } = await taken();
+    expect((await finish(orderId, 2, photo)).code).toBe(0);
+    const li = await t.signIn(mobiles.li);
+    const other = await t.post("/task/finish", { orderId, type: 2, images: photo }, li);
+    expect(other).toMatchObject({ code: 2001, msg: "订单不存在或不属于您" });
+  });
+});
+
+const report = (fields: Record<string, string | number>) =>
+  t.post("/task/abnormal_report", fields, zhang);
+
+describe("an exception report sent twice", () => {
+  it("stores one of two identical reports sent at once, and answers both with success", async () => {
+    for (let round = 0; round < rounds; round++) {
+      const { orderId, photo } = await taken();
+      const fields = { orderId, category: 2, type: 1, reason: "电话无人接听", images: photo };
+      const replies = await Promise.all([report(fields), report(fields)]);
+      expect(replies.map((reply) => reply.code)).toEqual([0, 0]);
+      expect(t.ctx.repos.reports.forTask(orderId)).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ["a pick-up exception", 1, 4, false],
+    ["a delivery exception", 2, 5, true],
+  ])(
+    "answers success to %s sent again and stores it once",
+    async (_label, category, type, take) => {
+      const orderId = await t.dispatch(mobiles.zhang);
+      if (take) await t.post("/task/take_order", { orderId }, zhang);
+      const { url } = await t.upload(zhang, { name: `shelf-${orderId}.jpg`, credentials });
+      const fields = { orderId, category, type, reason: "货架空了", images: url };
+      expect((await report(fields)).code).toBe(0);
+      t.clock.advance(90);
+      expect(await report(fields)).toMatchObject({ code: 0, msg: "" });
+      expect(t.ctx.repos.reports.forTask(orderId)).toEqual([
+        expect.objectContaining({
+          category,
+          type,
+          reason: "其他:货架空了",
+          createdAt: t.clock.seconds - 90,
+        }),
+      ]);
+    },
+  );
+
+  it("stores a different report as another, and refuses one the task no longer allows", async () => {
+    const { orderId, photo } = await taken();
+    const fields = { orderId, category: 2, type: 1, reason: "电话无人接听", images: photo };
+    expect((await report(fields)).code).toBe(0);
+    expect((await report({ ...fields, reason: "敲门无人应答" })).code).toBe(0);
+    expect((await report({ ...fields, images: "" })).code).toBe(0);
+    expect(t.ctx.repos.reports.forTask(orderId).map((stored) => stored.reason)).toEqual([
+      "联系不上顾客:电话无人接听",
+      "联系不上顾客:敲门无人应答",
+      "联系不上顾客:电话无人接听",
+    ]);
+    expect((await finish(orderId, 1, "")).code).toBe(0);
+    expect(await report({ ...fields, reason: "顾客改约" })).toMatchObject({
+      code: 2002,
+      msg: "订单未在配送中,不能上报妥投异常",
+    });
+    expect(t.ctx.repos.reports.forTask(orderId)).toHaveLength(3);
   });
 });

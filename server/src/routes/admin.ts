@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
-import { sameText } from "../constant_time";
 import type { TarvoContext } from "../context";
 import { dispatchTask } from "../dispatch/dispatcher";
+import { requireAdmin } from "../http/admin_access";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { form, formRefusal, intField, mobileField, requiredString } from "../http/form";
 import type { Rider } from "../records";
@@ -35,16 +35,17 @@ function riderByMobile(ctx: TarvoContext, mobile: string): Rider {
   return rider;
 }
 
-/** Operator routes for the CLI and the browser tests; every one needs the admin token. */
+/** Operator routes for the CLI and the browser tests, on this machine with the admin token. */
 export const adminRoutes: FastifyPluginAsyncZod = async (app) => {
   const ctx = app.tarvo;
-  const { adminToken } = ctx.config;
-  app.addHook("onRequest", async (request) => {
-    const given = request.headers["x-admin-token"];
-    if (typeof given !== "string" || !sameText(given, adminToken)) {
-      throw new ApiError(401, "管理口令无效", 401);
-    }
+  // No browser page may call these, not even one from a development origin.
+  const noCors = { cors: false };
+  app.addHook("onRoute", (route) => {
+    route.config = { ...route.config, ...noCors };
   });
+  requireAdmin(app, ctx.config.adminToken, ctx.clock);
+  // A preflight lands here rather than on the CORS plugin's own route, and is granted nothing.
+  app.options("/admin/*", async (_request, reply) => reply.status(204).send());
   // Bad admin input is the operator's mistake: answer with an HTTP error so scripts notice.
   app.setSchemaErrorFormatter(formRefusal(400));
 

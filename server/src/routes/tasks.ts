@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { TarvoContext } from "../context";
-import { pickUpAbnormalTypes } from "../db/reports_repository";
+import { pickUpAbnormalTypes, type ReportedFields } from "../db/reports_repository";
 import { orderDetailOf, taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
 import { form, imageListField, intField, stringField } from "../http/form";
 import { AbnormalCategory, type OpenStatus, type Rider, type Task, TaskStatus } from "../records";
-import { evidenceKeys, photoUrlOf } from "./evidence_photos";
+import { evidenceKeys, namedEvidence, photoUrlOf } from "./evidence_photos";
 import { workingOf } from "./rider";
 import { orderForm, orderIdField, ownedTask, readableTask, refuseAgain } from "./task_access";
 
@@ -79,6 +79,31 @@ function reportableStatus(task: Task, pickUp: boolean): OpenStatus {
   return expected;
 }
 
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((item, index) => item === b[index]);
+
+/** Whether the task is delivered already with this signer and these photos. */
+function isDelivered(task: Task | undefined, signedType: number, images: string[] | undefined) {
+  return (
+    task?.taskStatus === TaskStatus.finished &&
+    task.signedType === signedType &&
+    images !== undefined &&
+    sameList(task.signedImages, images)
+  );
+}
+
+/** Whether the task's latest report is this one, from the same rider. */
+function isLatestReport(latest: ReportedFields | undefined, report: ReportedFields): boolean {
+  return (
+    latest !== undefined &&
+    latest.riderId === report.riderId &&
+    latest.category === report.category &&
+    latest.type === report.type &&
+    latest.reason === report.reason &&
+    sameList(latest.images, report.images)
+  );
+}
+
 export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
   const ctx = app.tarvo;
   const { tasks, reports, riders, communities } = ctx.repos;
@@ -118,12 +143,16 @@ export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post("/task/finish", { schema: { body: finishForm } }, async (request) => {
-    const { orderId, type } = request.body;
+    const { orderId, type, images: urls } = request.body;
     const rider = request.rider;
-    const task = finishable(ctx, rider, orderId);
-    const images = await evidenceKeys(ctx, request, request.body.images);
+    const task = ownedTask(ctx, rider, orderId);
+    // A phone that lost the reply sends the same delivery again: it has been delivered.
+    if (isDelivered(task, type, namedEvidence(ctx, request, urls))) return ok();
+    finishable(ctx, rider, orderId);
+    const images = await evidenceKeys(ctx, request, urls);
     // Another request may have finished it while the photos were checked.
     if (!tasks.finish(task.id, rider.id, ctx.now(), type, images)) {
+      if (isDelivered(tasks.byId(task.id), type, images)) return ok();
       refuseAgain(() => finishable(ctx, rider, orderId));
     }
     return ok();
@@ -144,27 +173,31 @@ export const taskRoutes: FastifyPluginAsyncZod = async (app) => {
       ? pickUpAbnormalTypes[fields.type]
       : reports.deliveryTypes().find((type) => type.value === fields.type)?.name;
     if (!typeName) throw new ApiError(Codes.badInput, "异常原因无效");
+    const reported = {
+      riderId: rider.id,
+      category: fields.category,
+      type: fields.type,
+      reason: fields.reason ? `${typeName}:${fields.reason}` : typeName,
+    };
+    // A phone that lost the reply sends the same report again: it has been stored.
+    const named = namedEvidence(ctx, request, fields.images);
+    if (named && isLatestReport(reports.latestOf(task.id), { ...reported, images: named })) {
+      return ok();
+    }
     const status = reportableStatus(task, pickUp);
     if (pickUp && fields.images.length === 0) {
       throw new ApiError(Codes.badInput, "请上传订单截图和取货区现场照片");
     }
     const images = await evidenceKeys(ctx, request, fields.images);
     const now = ctx.now();
-    const reason = fields.reason ? `${typeName}:${fields.reason}` : typeName;
     ctx.db.transaction(() => {
-      // The task may have moved on while the photos were checked; then nothing is stored.
+      // The same report may have been stored while the photos were checked.
+      if (isLatestReport(reports.latestOf(task.id), { ...reported, images })) return;
+      // Or the task may have moved on; then nothing is stored.
       if (!tasks.markAbnormal(task.id, rider.id, status, fields.category, now)) {
         refuseAgain(() => reportableStatus(ownedTask(ctx, rider, fields.orderId), pickUp));
       }
-      reports.add({
-        taskId: task.id,
-        riderId: rider.id,
-        category: fields.category,
-        type: fields.type,
-        reason,
-        images,
-        createdAt: now,
-      });
+      reports.add({ taskId: task.id, ...reported, images, createdAt: now });
     })();
     return ok();
   });
