@@ -1,0 +1,5 @@
+package com.tarvo.rider;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
