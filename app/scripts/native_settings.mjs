@@ -18,17 +18,25 @@ const keyForms = {
   amapIosKey: /^[0-9a-f]{32}$/i,
 };
 
-/** The app's settings as a build in `mode` compiles them. */
+/**
+ * The app's settings as a build in `mode` compiles them.
+ * @param {string} mode
+ * @returns {Promise<Record<string, string>>}
+ */
 export async function settingsFor(mode) {
   return (await loadAppModule("/src/settings.ts", mode)).Settings;
 }
 
+/** @typedef {{ jpushAppKey: string, amapAndroidKey: string, amapIosKey: string }} FlavourKeys */
+
 /**
  * The keys of each flavour. They go into build files line by line, so anything but the keys'
  * own form is refused rather than written.
+ * @param {(mode: string) => Promise<Record<string, string>>} [readSettings]
+ * @returns {Promise<{ prod: FlavourKeys, dev: FlavourKeys }>}
  */
 export async function nativeKeys(readSettings = settingsFor) {
-  const keys = {};
+  const keys = /** @type {{ prod: FlavourKeys, dev: FlavourKeys }} */ ({});
   for (const [flavour, mode] of Object.entries(flavourModes)) {
     const settings = await readSettings(mode);
     const flavourKeys = {
@@ -50,6 +58,7 @@ export async function nativeKeys(readSettings = settingsFor) {
 const notice =
   "Written by `npx cap sync` from the app's settings (app/src/settings.ts); not committed.";
 
+/** @param {{ prod: FlavourKeys, dev: FlavourKeys }} keys */
 export function androidSettingsText(keys) {
   const lines = [`# ${notice}`];
   for (const flavour of Object.keys(flavourModes)) {
@@ -59,6 +68,7 @@ export function androidSettingsText(keys) {
   return `${lines.join("\n")}\n`;
 }
 
+/** @param {{ prod: FlavourKeys, dev: FlavourKeys }} keys */
 export function iosSettingsText(keys) {
   const lines = [`// ${notice}`];
   for (const flavour of Object.keys(flavourModes)) {
