@@ -31,7 +31,9 @@ import com.tarvo.rider.plugins.velcast.core.GeoPoint;
 import com.tarvo.rider.plugins.velcast.core.HttpTransport;
 import com.tarvo.rider.plugins.velcast.core.TrackReporter;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.TimeUnit;
 
 /**
@@ -48,6 +50,7 @@ public class VelcastLocationService extends Service implements LocationListener 
 
     private final Handler main = new Handler(Looper.getMainLooper());
     private ScheduledExecutorService loop;
+    private ScheduledFuture<?> pending;
     private volatile GeoFix latest;
 
     /** The one reporter of this process, shared by the plugin and the service. */
@@ -68,11 +71,14 @@ public class VelcastLocationService extends Service implements LocationListener 
     public int onStartCommand(Intent intent, int flags, int startId) {
         ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(),
             Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION : 0);
-        if (loop == null) {
-            loop = Executors.newSingleThreadScheduledExecutor();
-            listenForFixes();
-            loop.execute(this::reportOnce);
+        synchronized (this) {
+            if (loop == null) {
+                loop = Executors.newSingleThreadScheduledExecutor();
+                listenForFixes();
+            }
         }
+        // Started again when the app hands something over: report with it now.
+        scheduleReport(0);
         // The app hands everything over again when it starts; nothing is kept on disk.
         return START_NOT_STICKY;
     }
@@ -81,8 +87,10 @@ public class VelcastLocationService extends Service implements LocationListener 
     public void onDestroy() {
         LocationManager locations = (LocationManager) getSystemService(Context.LOCATION_SERVICE);
         if (locations != null) locations.removeUpdates(this);
-        if (loop != null) loop.shutdownNow();
-        loop = null;
+        synchronized (this) {
+            if (loop != null) loop.shutdownNow();
+            loop = null;
+        }
         super.onDestroy();
     }
 
@@ -99,8 +107,19 @@ public class VelcastLocationService extends Service implements LocationListener 
             main.post(() -> {
                 if (!reporter(this).isActive()) stopSelf();
             });
-        } else if (loop != null && !loop.isShutdown()) {
-            loop.schedule(this::reportOnce, delay, TimeUnit.MILLISECONDS);
+            return;
+        }
+        scheduleReport(delay);
+    }
+
+    /** One chain of reports: the next one replaces any still waiting. */
+    private synchronized void scheduleReport(long delayMillis) {
+        if (loop == null) return;
+        if (pending != null) pending.cancel(false);
+        try {
+            pending = loop.schedule(this::reportOnce, delayMillis, TimeUnit.MILLISECONDS);
+        } catch (RejectedExecutionException e) {
+            // The service was stopped while this report was under way.
         }
     }
 

@@ -21,12 +21,8 @@ public final class DecimalText {
         BigDecimal exact = new BigDecimal(value);
         for (int digits = 1; digits < 17; digits++) {
             BigDecimal nearest = exact.round(new MathContext(digits, RoundingMode.HALF_EVEN));
-            if (nearest.doubleValue() == value) return plain(nearest);
+            if (nearest.doubleValue() == value) return nearest.toPlainString();
         }
-        return plain(exact.round(new MathContext(17, RoundingMode.HALF_EVEN)));
-    }
-
-    private static String plain(BigDecimal decimal) {
-        return decimal.stripTrailingZeros().toPlainString();
+        return exact.round(new MathContext(17, RoundingMode.HALF_EVEN)).toPlainString();
     }
 }
