@@ -1,16 +1,10 @@
 // The inputs of the Java cores' tables: which points and which numbers. java_cores.mjs computes
 // the expected values from them with the app's own code and Node.
+import { createHash } from "node:crypto";
 
-/** A small seeded generator, so that a failing row can be found again. */
-function seeded(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
+/** A number in [0, 1) that is the same on every run, so that a failing row can be found again. */
+function fixedRandom(name) {
+  return createHash("sha256").update(name).digest().readUIntBE(0, 6) / 2 ** 48;
 }
 
 /** [label, WGS-84 latitude, longitude]: cities, the edges of the China box, the world beyond. */
@@ -35,12 +29,13 @@ export function gcjTable() {
     ["null island", 0, 0],
     ["whole degrees", 31, 121],
   ];
-  const random = seeded(20240611);
   for (let i = 0; i < 200; i++) {
-    points.push([`in the box ${i}`, 0.8293 + random() * 55, 72.004 + random() * 65.8]);
+    const [lat, lng] = [fixedRandom(`box lat ${i}`), fixedRandom(`box lng ${i}`)];
+    points.push([`in the box ${i}`, 0.8293 + lat * 55, 72.004 + lng * 65.8]);
   }
   for (let i = 0; i < 50; i++) {
-    points.push([`anywhere ${i}`, random() * 180 - 90, random() * 360 - 180]);
+    const [lat, lng] = [fixedRandom(`world lat ${i}`), fixedRandom(`world lng ${i}`)];
+    points.push([`anywhere ${i}`, lat * 180 - 90, lng * 360 - 180]);
   }
   return points;
 }
@@ -53,10 +48,9 @@ export function numberTable() {
     const power = 2 ** exponent;
     numbers.push(power, power * (1 + Number.EPSILON), power * (1 - Number.EPSILON / 2));
   }
-  const random = seeded(7);
   for (let i = 0; i < 500; i++) {
-    const magnitude = 10 ** Math.floor(random() * 26 - 6);
-    numbers.push((random() * 2 - 1) * magnitude);
+    const magnitude = 10 ** Math.floor(fixedRandom(`magnitude ${i}`) * 26 - 6);
+    numbers.push((fixedRandom(`number ${i}`) * 2 - 1) * magnitude);
   }
   return numbers;
 }

@@ -29,24 +29,12 @@ public class VelcastPlugin extends Plugin {
 
     @PluginMethod
     public void setBaseUrl(PluginCall call) {
-        try {
-            reporter().setBaseUrl(call.getString("baseUrl"));
-        } catch (IllegalArgumentException e) {
-            call.reject(e.getMessage(), "bad-request");
-            return;
-        }
-        follow(call);
+        change(call, () -> reporter().setBaseUrl(call.getString("baseUrl")));
     }
 
     @PluginMethod
     public void setLoginInfo(PluginCall call) {
-        try {
-            reporter().setLogin(new ReporterLogin(call.getString("uid"), call.getString("token")));
-        } catch (IllegalArgumentException e) {
-            call.reject(e.getMessage(), "bad-request");
-            return;
-        }
-        follow(call);
+        change(call, () -> reporter().setLogin(new ReporterLogin(call.getString("uid"), call.getString("token"))));
     }
 
     @PluginMethod
@@ -56,7 +44,17 @@ public class VelcastPlugin extends Plugin {
             call.reject("value must be true or false", "bad-request");
             return;
         }
-        reporter().setReporting(on);
+        change(call, () -> reporter().setReporting(on));
+    }
+
+    /** Applies what the app handed over, refusing what the reporter cannot use, then follows it. */
+    private void change(PluginCall call, Runnable change) {
+        try {
+            change.run();
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage(), "bad-request");
+            return;
+        }
         follow(call);
     }
 
