@@ -1,5 +1,6 @@
-// npm test: installs what is missing, then typecheck, lint, unit tests, app build and browser
-// tests, stopping at the first failure. The last line sums the results of every test runner.
+// npm test: installs what is missing, then typecheck, lint, unit tests, app build, the phone
+// projects' checks and browser tests, stopping at the first failure. The last line sums the
+// results of every test runner.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -109,6 +110,25 @@ if (existsSync(join(rootDir, "app", "index.html"))) {
   });
   if (budget.status !== 0) finish("initial transfer budget");
 }
+// The phone projects, after the build that `cap sync` copies in: their configuration, the
+// manifests linked with aapt, the plugins on both sides; then the plain Java cores under JUnit.
+const phoneReport = join(reportDir, "phone.json");
+const phoneOk = run("phone projects", [
+  "run",
+  "test:phone",
+  "-w",
+  "app",
+  "--",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${phoneReport}`,
+]);
+countVitest("phone projects", phoneReport);
+if (!phoneOk) finish("phone projects");
+const javaReport = join(reportDir, "java.json");
+const javaOk = run("java cores", ["run", "test:java", "-w", "app", "--", javaReport]);
+count("java cores", readReport(javaReport));
+if (!javaOk) finish("java cores");
 const e2eReport = join(reportDir, "e2e.json");
 const e2eOk = run("browser tests", ["run", "test", "-w", "e2e", "--", "--reporter=list,json"], {
   PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport,

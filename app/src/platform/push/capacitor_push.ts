@@ -2,7 +2,7 @@ import { registerPlugin } from "@capacitor/core";
 import { Logger } from "../../logger";
 import type { PushClient, PushEvent, PushHandlers, PushSetupOptions } from "./push";
 
-/** The native push plugin; its Android and iOS sides wrap the vendor SDK outside this repo. */
+/** The native push plugin; its Android and iOS sides (app/android, app/ios) wrap the vendor SDK. */
 export interface TarvoPushPlugin {
   setup(options: Omit<PushSetupOptions, "serviceUrl">): Promise<void>;
   getRegistrationID(): Promise<{ registrationId: string }>;
