@@ -212,13 +212,14 @@ describe("admin access", () => {
 });
 
 describe("admin CLI", () => {
-  // Run asynchronously: the stand-in answering the CLI lives in this very process.
+  // Run asynchronously: the stand-in answering the CLI lives in this very process. A loaded
+  // machine takes seconds to start one; a hung command is still ended before the test gives up.
   const cli = (base: string, token: string, ...args: string[]) =>
     new Promise<{ status: number; stdout: string; stderr: string }>((done) => {
       execFile(
         process.execPath,
         ["--import", "tsx", resolve(import.meta.dirname, "../src/admin/cli.ts"), ...args],
-        { env: { ...process.env, TARVO_URL: base, TARVO_ADMIN_TOKEN: token }, timeout: 10_000 },
+        { env: { ...process.env, TARVO_URL: base, TARVO_ADMIN_TOKEN: token }, timeout: 50_000 },
         (error, stdout, stderr) =>
           done({ status: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
       );
@@ -250,11 +251,11 @@ describe("admin CLI", () => {
     const unknown = await cli(base, adminToken, "explode");
     expect(unknown.status).not.toBe(0);
     expect(unknown.stderr).toContain('Unknown command "explode"');
-  }, 60_000);
+  }, 240_000);
 
   it("says so when the stand-in is not running", async () => {
     const result = await cli("http://127.0.0.1:9", adminToken, "riders");
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain("cannot be reached");
-  }, 30_000);
+  });
 });

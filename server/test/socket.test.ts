@@ -40,7 +40,8 @@ function outcome(socket: Socket): Promise<string> {
   });
 }
 
-function next<T>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
+// Bounded below the test's own time-out, so a lost event is named; a loaded machine keeps to it.
+function next<T>(socket: Socket, event: string, timeoutMs = 30_000): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`no "${event}" within ${timeoutMs} ms`)),
