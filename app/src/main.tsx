@@ -3,6 +3,7 @@ import { AppShell } from "./app/app_shell";
 import { StatusBarColors } from "./app/configs/status_bar_colors";
 import { appNavigator } from "./app/core/navigator";
 import { registry } from "./app/core/registry";
+import { SunlightMode } from "./app/features/sunlight_mode";
 import { HomeController } from "./app/modules/home/controllers/home_controller";
 import { LocationService } from "./app/services/location_service";
 import { SocketIoService } from "./app/services/socket_io_service";
@@ -19,6 +20,7 @@ import { setEnv } from "./env";
 import { Logger } from "./logger";
 import { lifecycle } from "./platform/lifecycle";
 import { statusBar } from "./platform/status_bar";
+import { secureStorage } from "./platform/storage";
 import "./styles/theme.css";
 
 /** Creates the long-lived services in order; each is registered only once its init is done. */
@@ -29,6 +31,13 @@ export async function initServices(): Promise<void> {
   registry.put(SocketIoService, await new SocketIoService().init());
   registry.put(TimeCenterService, await new TimeCenterService().init());
   Logger.log(" all service started...");
+}
+
+/** The rider's choice of theme, applied before the first frame; the store is open by now. */
+async function applySunlightMode(): Promise<void> {
+  const sunlight = new SunlightMode(secureStorage);
+  await sunlight.load();
+  registry.put(SunlightMode, sunlight);
 }
 
 /** Work that is only triggered: a failure leaves its feature missing, nothing more. */
@@ -60,6 +69,7 @@ function askForTheFirstScreen(): void {
 export async function main(): Promise<void> {
   setEnv();
   await initServices();
+  await applySunlightMode();
   askForTheFirstScreen();
   startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
   setPushRegistrationIdSource(() => JpushUtil.rid);

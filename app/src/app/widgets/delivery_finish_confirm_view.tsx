@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { FinishedDeliverProps } from "../utils/dialog_util";
+import { AppButton } from "./app_button";
 import { DeliveryFinishedConfirmState, signerChoices } from "./delivery_finish_confirm_state";
 import { EvidencePhotoGrid } from "./evidence_photo_grid";
 import { EvidenceHeading, WarningHint } from "./evidence_section";
@@ -40,21 +41,17 @@ export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm
         <WarningHint>当货品指定位置签收时，需要拍照上传凭证</WarningHint>
       </div>
       <div className="delivery-finish-buttons">
-        <button
-          type="button"
-          className="delivery-finish-button delivery-finish-button--cancel"
-          onClick={() => close()}
-        >
+        <AppButton look="secondary" className="delivery-finish-button" onClick={() => close()}>
           取消
-        </button>
-        <button
-          type="button"
-          className="delivery-finish-button delivery-finish-button--confirm"
+        </AppButton>
+        <AppButton
+          look="finish"
+          className="delivery-finish-button"
           disabled={!state.canConfirm}
           onClick={() => void state.onFinish()}
         >
           确认送达
-        </button>
+        </AppButton>
       </div>
     </div>
   );

@@ -41,7 +41,6 @@ export const OrderTaskItem = memo(function OrderTaskItem(props: OrderTaskItemPro
     showType !== TaskItemShowType.finished && showType !== TaskItemShowType.detail;
   return (
     <div className="task-card" {...cardTapProps(task, props.onTap)}>
-      <TaskBadges task={task} />
       <CommonItemHeader task={task} />
       <TaskTypeContent {...props} buttonsShown={buttonsShown} />
     </div>
@@ -56,6 +55,7 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
       task={task}
       showPickAddress={buttonsShown && task.taskType !== TaskType.relay}
       showType={showType}
+      stamps={<TaskBadges task={task} />}
     />
   );
   switch (task.taskType) {
