@@ -63,7 +63,8 @@ describe("start-up", () => {
     await waitFor(() => expect(order.slice(4)).toEqual(["NotifyUtil init"]));
     expect(logLines.slice(0, 2)).toEqual(["init Services ...", " all service started..."]);
     await waitFor(() => expect(appNavigator.currentRoute).toBe("/LoginView"));
-    expect(screen.getAllByPlaceholderText("请输入手机号码").length).toBeGreaterThan(0);
+    // The page's code may still be loading when its route is already on the stack.
+    expect((await screen.findAllByPlaceholderText("请输入手机号码")).length).toBeGreaterThan(0);
     expect(registry.find(TimeCenterService).currentMillis).toBeGreaterThan(0);
   });
 });

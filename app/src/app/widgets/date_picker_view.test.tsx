@@ -110,9 +110,36 @@ describe("DialogUtil.showDateSelect", () => {
 
   it.each([
     // [case, start, end, the words [above, below] 6/3, 6/9 and today, 6/15]
-    ["a one-day range", day(6, 3), day(6, 3), [["开始", "结束"], ["", ""], ["今日", ""]]],
-    ["a range of days", day(6, 3), day(6, 9), [["开始", ""], ["", "结束"], ["今日", ""]]],
-    ["a start alone", day(6, 3), undefined, [["开始", ""], ["", ""], ["今日", ""]]],
+    [
+      "a one-day range",
+      day(6, 3),
+      day(6, 3),
+      [
+        ["开始", "结束"],
+        ["", ""],
+        ["今日", ""],
+      ],
+    ],
+    [
+      "a range of days",
+      day(6, 3),
+      day(6, 9),
+      [
+        ["开始", ""],
+        ["", "结束"],
+        ["今日", ""],
+      ],
+    ],
+    [
+      "a start alone",
+      day(6, 3),
+      undefined,
+      [
+        ["开始", ""],
+        ["", ""],
+        ["今日", ""],
+      ],
+    ],
   ])("%s is marked with one word above or below a day", async (_case, start, end, words) => {
     await open(start, end);
     const marks = (month: number, date: number) => {
