@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { createRoot } from "react-dom/client";
 import { AppShell } from "./app/app_shell";
 import { StatusBarColors } from "./app/configs/status_bar_colors";
@@ -19,6 +20,7 @@ import { whenIdle } from "./app/utils/when_idle";
 import { setEnv } from "./env";
 import { Logger } from "./logger";
 import { lifecycle } from "./platform/lifecycle";
+import { pageHistory } from "./platform/page_history";
 import { statusBar } from "./platform/status_bar";
 import { secureStorage } from "./platform/storage";
 import "./styles/theme.css";
@@ -48,6 +50,13 @@ function startWithoutWaiting(name: string, work: () => Promise<unknown>): void {
 export function initApp(): void {
   setSessionExpiredHandler(expireSession);
   lifecycle.addBackButtonListener(() => appNavigator.handleBackButton());
+  // The web build's browser back does what a phone's back button does.
+  pageHistory.addBackListener(() => appNavigator.handleBackButton());
+  reaction(
+    () => appNavigator.stack.length,
+    (depth) => pageHistory.setDepth(depth),
+    { fireImmediately: true },
+  );
   appNavigator.setExitHandler(() => lifecycle.exitApp());
   startWithoutWaiting("status bar", () => statusBar.setStyle("dark", StatusBarColors.surface));
   createRoot(document.getElementById("root") as HTMLElement).render(<AppShell />);

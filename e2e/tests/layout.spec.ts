@@ -99,6 +99,10 @@ for (const shape of shapes) {
       expect(
         await faultsOf(detail.locator(".order-detail-list > *, .order-detail-action-bar")),
       ).toEqual([]);
+      // However far the rows run, the bar's actions stay on the screen.
+      for (const action of ["异常处理", "确认送达"]) {
+        await expect(detail.getByRole("button", { name: action })).toBeInViewport();
+      }
       await detail.locator(".adm-nav-bar-back").tap();
       await expect(detail).toHaveCount(0);
 

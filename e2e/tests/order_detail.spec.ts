@@ -212,6 +212,20 @@ test("a delivery exception's photos open in the viewer, swipe and save; a delive
   // In delivery, the pick-up bar is gone.
   await expect(detail.getByRole("button", { name: "确认取货" })).toHaveCount(0);
   await screenshotForReview(page, "order_detail_in_delivery");
+  // The action bar stays at the bottom of the screen, in reach, while the rows scroll above it.
+  const bar = detail.locator(".order-detail-action-bar");
+  for (const action of ["异常处理", "确认送达"]) {
+    await expect(bar.getByRole("button", { name: action })).toBeInViewport();
+  }
+  const list = detail.locator(".order-detail-list");
+  await list.evaluate((rows) => rows.scrollTo({ top: rows.scrollHeight }));
+  await expect.poll(() => list.evaluate((rows) => rows.scrollTop)).toBeGreaterThan(0);
+  const barBox = await bar.boundingBox();
+  expect(barBox && barBox.y + barBox.height).toBeCloseTo(812, 0);
+  expect((await list.boundingBox())!.y + (await list.boundingBox())!.height).toBeCloseTo(
+    barBox!.y,
+    0,
+  );
   await detail.getByText("订单截图、现场照片").scrollIntoViewIfNeeded();
   await screenshotForReview(page, "order_detail_exception");
   expect(
