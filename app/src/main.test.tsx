@@ -63,7 +63,7 @@ describe("start-up", () => {
     await waitFor(() => expect(order.slice(4)).toEqual(["NotifyUtil init"]));
     expect(logLines.slice(0, 2)).toEqual(["init Services ...", " all service started..."]);
     await waitFor(() => expect(appNavigator.currentRoute).toBe("/LoginView"));
-    // The page's code may still be loading when its route is already on the stack.
+    // The login page's code loads after its route is set; on a busy machine that takes a while.
     expect((await screen.findAllByPlaceholderText("请输入手机号码")).length).toBeGreaterThan(0);
     expect(registry.find(TimeCenterService).currentMillis).toBeGreaterThan(0);
   });

@@ -80,7 +80,9 @@ export async function main(): Promise<void> {
   await initServices();
   await applySunlightMode();
   askForTheFirstScreen();
-  startWithoutWaiting("CustomTimerUtil.init", () => CustomTimerUtil.init());
+  startWithoutWaiting("CustomTimerUtil.init", () =>
+    CustomTimerUtil.init(registry.find(TimeCenterService)),
+  );
   setPushRegistrationIdSource(() => JpushUtil.rid);
   const releaseOverlays = holdOverlayKit();
   // The sounds' files and the audio output, and the push service's connection, cost the first

@@ -195,6 +195,29 @@ for (const mode of ["normal", "sunlight"] as const) {
         "the hint": text(sheet.locator(".evidence-warning"), screens.warning),
         上传图片: text(sheet.locator(".evidence-add-label")),
       });
+      // The sheet names the order it confirms.
+      const order = sheet.locator(".delivery-finish-order");
+      await expect(order).toContainText(kinds.inDelivery.title);
+      await expect(order).toContainText(kinds.inDelivery.deliveryAddress);
+      await expect(order).toContainText(kinds.inDelivery.receiverName);
+
+      // The photo source's choice sheet dims what is behind it, as every sheet does.
+      await sheet.getByRole("button", { name: /上传图片/ }).tap();
+      const choices = page.locator(".app-choice-sheet");
+      await sheetShown(choices);
+      await settled(page);
+      const mask = page.locator(".adm-popup").filter({ has: choices }).locator(".adm-mask");
+      const dimming = await mask.evaluate((shade) =>
+        Number(getComputedStyle(shade).backgroundColor.match(/[\d.]+(?=\)$)/)?.[0] ?? 1),
+      );
+      expect(dimming).toBeGreaterThanOrEqual(0.4);
+      await expectLegible(page, "controls_choice_sheet", mode, {
+        rows: text(choices.getByRole("button", { name: /拍照|相册/ })),
+        取消: text(choices.getByRole("button", { name: "取消" })),
+      });
+      await choices.getByRole("button", { name: "取消" }).tap();
+      await expect(choices).toHaveCount(0);
+
       await sheet.getByRole("button", { name: "取消" }).tap();
       await expect(sheet).toHaveCount(0);
 

@@ -247,8 +247,13 @@ test("a delivery exception's photos open in the viewer, swipe and save; a delive
   const viewer = page.locator('[data-route="/SlidePhotoView"]');
   const second = viewer.getByRole("img", { name: "照片2" });
   await expect(second).toBeInViewport({ ratio: 0.9 });
+  const position = viewer.locator(".slide-photo-position");
+  await expect(position).toHaveText("2/3");
   await settled(page);
   await screenshotForReview(page, "slide_photo");
+  // The close mark is drawn on a disc of a thumb's size.
+  const close = await viewer.getByRole("button", { name: "关闭" }).boundingBox();
+  expect([close?.width, close?.height]).toEqual([44, 44]);
   expect(
     await undersizedControls({
       关闭: viewer.getByRole("button", { name: "关闭" }),
@@ -260,6 +265,7 @@ test("a delivery exception's photos open in the viewer, swipe and save; a delive
   await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 400 }, 8, { flick: true });
   await expect(viewer.getByRole("img", { name: "照片3" })).toBeInViewport({ ratio: 0.9 });
   await expect(second).not.toBeInViewport();
+  await expect(position).toHaveText("3/3");
 
   const download = page.waitForEvent("download");
   await viewer.getByRole("button", { name: "保存" }).tap();

@@ -7,22 +7,24 @@ import formBody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { validatorCompiler } from "fastify-type-provider-zod";
 import { Server as SocketServer } from "socket.io";
 import { repositoriesOf, type TarvoContext } from "./context";
 import { openDatabase } from "./db/database";
-import { seedIfEmpty, stationTimeZone } from "./db/seed";
 import type { SettingsRepository } from "./db/settings_repository";
 import { makeAnnouncer } from "./dispatch/announcer";
 import { startSimulator } from "./dispatch/dispatcher";
 import { requireSession } from "./http/auth";
 import { developmentOrigins } from "./http/cors";
-import { Codes, installErrorHandling, refusal } from "./http/envelope";
+import { ApiError, Codes, installErrorHandling, refusal } from "./http/envelope";
+import { formRefusal } from "./http/form";
 import { toJson } from "./http/json";
+import { drainRefusedBodies } from "./http/refused_body";
 import type { Log } from "./logging";
 import { OssCredentialStore } from "./oss/credential_store";
 import { ObjectStore } from "./oss/object_store";
 import { OssError, sendOssError } from "./oss/oss_error";
-import { ossPlugin } from "./oss/oss_plugin";
+import { MAX_OBJECT_BYTES, ossPlugin } from "./oss/oss_plugin";
 import { PushHub } from "./push/push_hub";
 import { adminRoutes, latestVersionKey } from "./routes/admin";
 import { documentRoutes } from "./routes/documents";
@@ -33,6 +35,7 @@ import { taskRoutes } from "./routes/tasks";
 import { tileRoutes } from "./routes/tiles";
 import { transferRoutes } from "./routes/transfers";
 import { updateRoutes } from "./routes/update";
+import { seedIfEmpty, stationTimeZone } from "./seed/seed";
 import { attachUserNamespace } from "./socket/user_namespace";
 
 export interface BuildOptions {
@@ -158,6 +161,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   attachUserNamespace(io, ctx);
 
   installErrorHandling(app, log);
+  // What a refused request still sends is read up to 16 MB for a form (a photo sent in a
+  // field fits) and up to the bucket's own limit for an upload, so its answer arrives.
+  drainRefusedBodies(app, (request) =>
+    isBucketPath(request.url) ? MAX_OBJECT_BYTES : 16 * 1024 * 1024,
+  );
+  // Every route declares its form; a form that fails answers its first problem in Chinese.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSchemaErrorFormatter(formRefusal());
   await app.register(cors, {
     origin: developmentOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
@@ -169,6 +180,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(async (api) => {
     api.setReplySerializer((payload) => toJson(payload));
+    // The app sends forms only; anything else is a client of its own, told so plainly.
+    api.removeAllContentTypeParsers();
+    await api.register(formBody);
+    api.addContentTypeParser("*", (_request, _payload, done) =>
+      done(new ApiError(Codes.badInput, "只接受表单格式的请求")),
+    );
     await api.register(loginRoutes);
     await api.register(async (authed) => {
       requireSession(authed);

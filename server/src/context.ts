@@ -3,7 +3,7 @@ import { CodesRepository } from "./db/codes_repository";
 import { CommunitiesRepository } from "./db/communities_repository";
 import type { Db } from "./db/database";
 import { ReportsRepository } from "./db/reports_repository";
-import { type Rider, RidersRepository } from "./db/riders_repository";
+import { RidersRepository } from "./db/riders_repository";
 import { SessionsRepository } from "./db/sessions_repository";
 import { SettingsRepository } from "./db/settings_repository";
 import { StationsRepository } from "./db/stations_repository";
@@ -14,6 +14,7 @@ import type { Log } from "./logging";
 import type { OssCredentialStore } from "./oss/credential_store";
 import type { ObjectStore } from "./oss/object_store";
 import type { PushHub } from "./push/push_hub";
+import type { Rider } from "./records";
 
 export const sessionLifetimeSeconds = 30 * 24 * 3600;
 

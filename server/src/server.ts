@@ -2,8 +2,9 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "./app";
-import { SEEDED_RIDERS } from "./db/seed";
+import { readEnvironment } from "./environment";
 import { adminTokenFile, appDistDir, varDir } from "./paths";
+import { SEEDED_RIDERS } from "./seed/seed";
 
 const kinds: Record<number, string> = { 1: "配送骑手", 2: "装货骑手", 3: "接力骑手" };
 
@@ -12,10 +13,13 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+const read = readEnvironment(process.env);
+if (!read.ok) fail(read.problems.join("\n"));
+const env = read.environment;
+
 /** The admin token from the environment, else the one kept in server/var (made once). */
 function adminToken(): string {
-  const fromEnv = process.env.TARVO_ADMIN_TOKEN?.trim();
-  if (fromEnv) return fromEnv;
+  if (env.adminToken) return env.adminToken;
   if (existsSync(adminTokenFile)) {
     const kept = readFileSync(adminTokenFile, "utf8").trim();
     if (kept) return kept;
@@ -26,53 +30,15 @@ function adminToken(): string {
   return token;
 }
 
-function positiveInteger(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === "") return fallback;
-  if (!/^\d+$/.test(text) || Number(text) <= 0)
-    fail(`${name} must be a positive whole number, not "${text}"`);
-  return Number(text);
-}
-
-function simulatorSetting(): boolean {
-  const value = (process.env.TARVO_SIMULATOR ?? "off").toLowerCase();
-  if (value !== "on" && value !== "off")
-    fail(`TARVO_SIMULATOR must be "on" or "off", not "${value}"`);
-  return value === "on";
-}
-
-/** Where phones and browsers reach the stand-in; the links it hands out start with it. */
-function publicOrigin(port: number): string {
-  const text = process.env.TARVO_PUBLIC_URL?.trim();
-  if (!text) return `http://localhost:${port}`;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    fail(`TARVO_PUBLIC_URL must look like http://192.168.1.20:8080, not "${text}"`);
-  }
-  if (!["http:", "https:"].includes(url.protocol) || url.pathname !== "/" || url.search) {
-    fail(`TARVO_PUBLIC_URL must be an http(s) origin without a path, not "${text}"`);
-  }
-  return url.origin;
-}
-
-const port = positiveInteger("PORT", 8080);
-const dbFile = process.env.TARVO_DB || join(varDir, "tarvo.sqlite");
-const simulator = simulatorSetting();
-const latestVersion = process.env.TARVO_LATEST_VERSION?.trim();
-if (latestVersion && !/^\d+(\.\d+){1,4}$/.test(latestVersion)) {
-  fail(`TARVO_LATEST_VERSION must look like 1.2.3.45, not "${latestVersion}"`);
-}
-
+const { port, dbFile, simulator } = env;
 const app = await buildApp({
   dbFile,
   adminToken: adminToken(),
   simulator,
-  ossCredentialLifetimeSeconds: positiveInteger("TARVO_OSS_TOKEN_SECONDS", 900),
-  codeRequestsPerMinute: positiveInteger("TARVO_CODE_REQUESTS_PER_MINUTE", 30),
-  latestVersion: latestVersion || undefined,
-  publicOrigin: publicOrigin(port),
+  ossCredentialLifetimeSeconds: env.ossTokenSeconds,
+  codeRequestsPerMinute: env.codeRequestsPerMinute,
+  latestVersion: env.latestVersion,
+  publicOrigin: env.publicOrigin,
   appDistDir,
 });
 
@@ -97,7 +63,7 @@ console.log(
         `    ${rider.mobile}  ${rider.name}  ${kinds[rider.userType]}${rider.inReview ? "  (审核中)" : ""}`,
     ),
     "  Dispatch a task:  npm run admin -- dispatch <mobile> [--type 1|2|3] [--minutes N]",
-    `  Admin token:      ${process.env.TARVO_ADMIN_TOKEN ? "from TARVO_ADMIN_TOKEN" : adminTokenFile}`,
+    `  Admin token:      ${env.adminToken ? "from TARVO_ADMIN_TOKEN" : adminTokenFile}`,
     "",
   ].join("\n"),
 );

@@ -146,6 +146,71 @@ describe("admin routes", () => {
   });
 });
 
+describe("admin access", () => {
+  const riders = (headers: Record<string, string>, remoteAddress = "127.0.0.1") =>
+    t.app.inject({ method: "GET", url: "/admin/riders", headers, remoteAddress });
+
+  it.each([
+    ["127.0.0.1", 200],
+    ["127.4.5.6", 200],
+    ["::1", 200],
+    ["::ffff:127.0.0.1", 200],
+    ["192.168.1.20", 403],
+    ["10.0.0.2", 403],
+    ["::ffff:192.168.1.20", 403],
+    ["2001:db8::1", 403],
+  ])("from %s answers HTTP %i, whatever the token", async (address, status) => {
+    const reply = await riders({ "x-admin-token": adminToken }, address);
+    expect(reply.statusCode).toBe(status);
+    if (status === 403) {
+      expect(reply.json()).toEqual({ code: 403, msg: "管理接口只接受本机访问", data: null });
+    }
+  });
+
+  it("grants no CORS to any origin, where the app's routes grant it", async () => {
+    const preflight = (url: string) =>
+      t.app.inject({
+        method: "OPTIONS",
+        url,
+        headers: {
+          origin: "http://localhost:5173",
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "x-admin-token,content-type",
+        },
+      });
+    expect((await preflight("/task/list")).headers["access-control-allow-origin"]).toBe(
+      "http://localhost:5173",
+    );
+    const admin = await preflight("/admin/dispatch");
+    expect(admin.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(admin.headers["access-control-allow-headers"]).toBeUndefined();
+    const read = await riders({ "x-admin-token": adminToken, origin: "http://localhost:5173" });
+    expect(read.statusCode).toBe(200);
+    expect(read.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("locks out an address for a minute after ten wrong tokens", async () => {
+    // Requests without a token (a browser's preflight) guess nothing and count for nothing.
+    for (let attempt = 0; attempt < 20; attempt++) {
+      expect((await riders({})).statusCode).toBe(401);
+    }
+    for (let attempt = 0; attempt < 10; attempt++) {
+      expect((await riders({ "x-admin-token": `wrong-${attempt}` })).statusCode).toBe(401);
+    }
+    const locked = await riders({ "x-admin-token": adminToken });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({
+      code: 429,
+      msg: "管理口令错误次数过多,请稍后再试",
+      data: null,
+    });
+    // Another address has its own count.
+    expect((await riders({ "x-admin-token": adminToken }, "127.0.0.2")).statusCode).toBe(200);
+    t.clock.advance(60);
+    expect((await riders({ "x-admin-token": adminToken })).statusCode).toBe(200);
+  });
+});
+
 describe("admin CLI", () => {
   // Run asynchronously: the stand-in answering the CLI lives in this very process.
   const cli = (base: string, token: string, ...args: string[]) =>

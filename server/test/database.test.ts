@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { migrations } from "../src/db/migrations";
-import { SEEDED_RIDERS } from "../src/db/seed";
+import { SEEDED_RIDERS } from "../src/seed/seed";
 import { adminToken, FakeClock } from "./helpers";
 
 const dirs: string[] = [];

@@ -54,6 +54,10 @@ export const bucket = "tarvo-evidence";
 /** A real (if tiny) JPEG: start and end markers around a few bytes. */
 export const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
 
+/** The bucket key of a rider's photo. */
+export const evidenceKey = (session: Session, name: string, day = "20261220") =>
+  `image/${day}/${session.uid}/${name}`;
+
 export const md5Of = (body: Buffer) => createHash("md5").update(body).digest("base64");
 
 export class FakeClock {
@@ -186,17 +190,8 @@ export class TestStandIn {
     return reply.data;
   }
 
-  /**
-   * Uploads a photo into the rider's folder as the app's web build does: a PUT signed with
-   * fresh credentials (or the given ones), the time in x-oss-date.
-   */
-  async upload(
-    session: Session,
-    options: { name?: string; body?: Buffer; credentials?: OssToken; day?: string } = {},
-  ): Promise<Upload> {
-    const credentials = options.credentials ?? (await this.ossToken(session));
-    const body = options.body ?? jpeg;
-    const key = `image/${options.day ?? "20261220"}/${session.uid}/${options.name ?? "photo.jpg"}`;
+  /** The headers of a PUT into the bucket as the app's web build signs it, the time in x-oss-date. */
+  signedPut(credentials: OssToken, key: string, body: Buffer): Record<string, string> {
     const date = new Date(this.clock.ms).toUTCString();
     const md5 = md5Of(body);
     const stringToSign = [
@@ -209,16 +204,27 @@ export class TestStandIn {
     const signature = createHmac("sha1", credentials.accessKeySecret)
       .update(stringToSign)
       .digest("base64");
+    return {
+      authorization: `OSS ${credentials.accessKeyId}:${signature}`,
+      "content-md5": md5,
+      "content-type": "image/jpeg",
+      "x-oss-date": date,
+      "x-oss-security-token": credentials.securityToken,
+    };
+  }
+
+  /** Uploads a photo into the rider's folder with fresh credentials (or the given ones). */
+  async upload(
+    session: Session,
+    options: { name?: string; body?: Buffer; credentials?: OssToken; day?: string } = {},
+  ): Promise<Upload> {
+    const credentials = options.credentials ?? (await this.ossToken(session));
+    const body = options.body ?? jpeg;
+    const key = evidenceKey(session, options.name ?? "photo.jpg", options.day);
     const response = await this.app.inject({
       method: "PUT",
       url: `/oss/${bucket}/${key}`,
-      headers: {
-        authorization: `OSS ${credentials.accessKeyId}:${signature}`,
-        "content-md5": md5,
-        "content-type": "image/jpeg",
-        "x-oss-date": date,
-        "x-oss-security-token": credentials.securityToken,
-      },
+      headers: this.signedPut(credentials, key, body),
       payload: body,
     });
     return {

@@ -32,14 +32,12 @@ async function list(status: 0 | 1, session = zhang) {
 describe("task lists", () => {
   it("lists a dispatched task as pending with every record member, reals as decimals", async () => {
     const id = await t.dispatch(mobiles.zhang, { type: 1, minutes: 30 });
-    const response = await t.app.inject({
-      method: "POST",
-      url: "/task/list",
-      headers: { uid: String(zhang.uid), token: zhang.token },
-      payload: { status: 0 },
-    });
-    const raw = response.body;
-    const [task] = response.json().data.tasks;
+    const { raw, data } = await t.post<{ tasks: Array<Record<string, string>> }>(
+      "/task/list",
+      { status: 0 },
+      zhang,
+    );
+    const [task] = data.tasks;
     expect(task).toMatchObject({
       id,
       taskType: 1,

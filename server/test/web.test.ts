@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
-import { TestStandIn } from "./helpers";
+import { adminToken, mobiles, TestStandIn } from "./helpers";
 
 let t: TestStandIn;
 const dirs: string[] = [];
@@ -187,20 +187,9 @@ describe("CORS", () => {
 
 describe("errors", () => {
   const form = { "content-type": "application/x-www-form-urlencoded" };
-  const json = { "content-type": "application/json" };
   it.each([
     ["a malformed path", "POST", "/task/%zz", {}, undefined, "请求地址无效"],
     ["a path part over the limit", "GET", `/v/${"a".repeat(200)}`, {}, undefined, "请求地址无效"],
-    ["a JSON array", "POST", "/login/get_verify_code_with_phone", json, "[1,2]", "请求格式不正确"],
-    [
-      "a JSON text",
-      "POST",
-      "/login/get_verify_code_with_phone",
-      json,
-      '"13800000001"',
-      "请求格式不正确",
-    ],
-    ["broken JSON", "POST", "/login/get_verify_code_with_phone", json, "{broken", "请求格式不正确"],
     [
       "a body over the limit",
       "POST",
@@ -240,11 +229,58 @@ describe("errors", () => {
     t = await TestStandIn.start();
     const response = await t.app.inject({
       method: "POST",
-      url: "/login/get_verify_code_with_phone",
-      headers: { "content-type": "application/json" },
+      url: "/admin/approve",
+      headers: { "content-type": "application/json", "x-admin-token": adminToken },
       payload: "{broken",
     });
     expect(response.json()).toEqual({ code: 1, msg: "请求格式不正确", data: null });
     expect(response.body).not.toContain("at ");
+  });
+});
+
+describe("the app's routes", () => {
+  it.each([
+    ["JSON", "application/json", '{"orderId":ORDER}'],
+    ["a JSON array", "application/json", "[1,2]"],
+    ["broken JSON", "application/json", "{broken"],
+    ["text", "text/plain", "orderId=ORDER"],
+    [
+      "multipart",
+      "multipart/form-data; boundary=x",
+      '--x\r\nContent-Disposition: form-data; name="orderId"\r\n\r\nORDER\r\n--x--',
+    ],
+    ["no type", undefined, "orderId=ORDER"],
+  ])("refuse %s with the envelope: they take forms only", async (_label, type, body) => {
+    t = await TestStandIn.start();
+    const zhang = await t.signIn(mobiles.zhang);
+    const orderId = await t.dispatch(mobiles.zhang);
+    const response = await t.app.inject({
+      method: "POST",
+      url: "/order/detail",
+      headers: {
+        uid: String(zhang.uid),
+        token: zhang.token,
+        ...(type ? { "content-type": type } : {}),
+      },
+      payload: body.replace("ORDER", String(orderId)),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ code: 1, msg: "只接受表单格式的请求", data: null });
+  });
+
+  it("take a form with a charset, and no body at all as an empty form", async () => {
+    t = await TestStandIn.start();
+    const zhang = await t.signIn(mobiles.zhang);
+    const orderId = await t.dispatch(mobiles.zhang);
+    const session = { uid: String(zhang.uid), token: zhang.token };
+    const detail = await t.app.inject({
+      method: "POST",
+      url: "/order/detail",
+      headers: { ...session, "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      payload: `orderId=${orderId}`,
+    });
+    expect(detail.json()).toMatchObject({ code: 0, data: { id: orderId } });
+    const empty = await t.app.inject({ method: "POST", url: "/order/detail", headers: session });
+    expect(empty.json()).toEqual({ code: 1, msg: "缺少订单编号", data: null });
   });
 });

@@ -142,8 +142,9 @@ export class LumoAliyunOssClient {
   }
 
   /**
-   * A signer over fresh credentials from the source; none when it had none. Each upload signs
-   * with the one its own check made: another upload may take newer credentials meanwhile.
+   * Takes fresh credentials from the source and makes a signer over them; none when the source
+   * yields none. Nothing more is checked: credentials the bucket refuses fail that upload. Each
+   * upload signs with the signer of its own call, as another may take newer credentials meanwhile.
    */
   async verifyCredentials(): Promise<LumoAliyunOssSigner | undefined> {
     const credentials = await this.credentials();

@@ -1,7 +1,8 @@
 import type { ReactElement } from "react";
 import { vi } from "vitest";
 import { CommonUtil } from "../app/utils/common_util";
-import { DialogUtil, type FinishedDeliverProps } from "../app/utils/dialog_util";
+import { DialogUtil } from "../app/utils/dialog_util";
+import type { FinishedDeliverProps } from "../app/utils/feature_loaders";
 
 /**
  * Records the toasts and loading overlays a controller asks for instead of rendering them: a

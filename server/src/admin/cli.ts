@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
+import { readEnvironment } from "../environment";
 import { adminTokenFile } from "../paths";
 
 const usage = `Usage: npm run admin -- <command>
@@ -12,31 +13,35 @@ const usage = `Usage: npm run admin -- <command>
 
 class CliError extends Error {}
 
+const read = readEnvironment(process.env);
+if (!read.ok) {
+  console.error(read.problems.join("\n"));
+  process.exit(1);
+}
+const env = read.environment;
+
 function token(): string {
-  const fromEnv = process.env.TARVO_ADMIN_TOKEN?.trim();
-  if (fromEnv) return fromEnv;
+  if (env.adminToken) return env.adminToken;
   if (existsSync(adminTokenFile)) return readFileSync(adminTokenFile, "utf8").trim();
   throw new CliError(
     `No admin token: set TARVO_ADMIN_TOKEN or start the stand-in once (it writes ${adminTokenFile}).`,
   );
 }
 
-const baseUrl = () => process.env.TARVO_URL || `http://127.0.0.1:${process.env.PORT || 8080}`;
-
 async function call(method: "GET" | "POST", path: string, body?: Record<string, unknown>) {
+  const headers = {
+    "x-admin-token": token(),
+    ...(body ? { "content-type": "application/json" } : {}),
+  };
   let response: Response;
   try {
-    response = await fetch(`${baseUrl()}${path}`, {
+    response = await fetch(`${env.standInUrl}${path}`, {
       method,
-      headers: {
-        "x-admin-token": token(),
-        ...(body ? { "content-type": "application/json" } : {}),
-      },
+      headers,
       body: body ? JSON.stringify(body) : undefined,
     });
-  } catch (error) {
-    if (error instanceof CliError) throw error;
-    throw new CliError(`The stand-in at ${baseUrl()} cannot be reached; is it running?`);
+  } catch {
+    throw new CliError(`The stand-in at ${env.standInUrl} cannot be reached; is it running?`);
   }
   const reply = (await response.json().catch(() => undefined)) as
     | { code: number; msg: string; data: unknown }

@@ -1,16 +1,5 @@
+import type { Community, Rider } from "../records";
 import type { Db } from "./database";
-import type { Rider } from "./riders_repository";
-
-export interface Community {
-  id: number;
-  stationId: number;
-  name: string;
-  lat: number;
-  lng: number;
-  /** The community's butler, who may take parcels over from the rider. */
-  butlerName: string | null;
-  butlerMobile: string | null;
-}
 
 interface CommunityRow {
   id: number;

@@ -1,6 +1,5 @@
+import type { AbnormalReport, AbnormalType } from "../records";
 import type { Db } from "./database";
-
-export const AbnormalCategory = { pickUp: 1, delivery: 2 } as const;
 
 /** The fixed reasons of the pick-up exception screen, by the code it sends. */
 export const pickUpAbnormalTypes: Record<number, string> = {
@@ -10,23 +9,13 @@ export const pickUpAbnormalTypes: Record<number, string> = {
   4: "其他",
 };
 
-export interface AbnormalType {
-  name: string;
-  value: number;
-}
+/** The members of a report that its sender chose. */
+export type ReportedFields = Pick<
+  AbnormalReport,
+  "riderId" | "category" | "type" | "reason" | "images"
+>;
 
-export interface AbnormalReport {
-  id: number;
-  taskId: number;
-  riderId: number;
-  riderName: string;
-  riderMobile: string;
-  category: number;
-  type: number;
-  reason: string;
-  images: string[];
-  createdAt: number;
-}
+const imagesOf = (stored: string) => (stored ? stored.split(";") : []);
 
 export type NewReport = Omit<AbnormalReport, "id" | "riderName" | "riderMobile">;
 
@@ -47,6 +36,7 @@ export class ReportsRepository {
   private readonly selectDeliveryTypes;
   private readonly insert;
   private readonly selectForTask;
+  private readonly selectLatest;
 
   constructor(db: Db) {
     this.selectDeliveryTypes = db.prepare<[], AbnormalType>(
@@ -60,6 +50,10 @@ export class ReportsRepository {
       `SELECT a.*, r.name AS rider_name, r.mobile AS rider_mobile
        FROM abnormal_reports a JOIN riders r ON r.id = a.rider_id
        WHERE a.task_id = ? ORDER BY a.created_at, a.id`,
+    );
+    this.selectLatest = db.prepare<[number], Omit<ReportedFields, "images"> & { images: string }>(
+      `SELECT rider_id AS riderId, category, type, reason, images FROM abnormal_reports
+       WHERE task_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
     );
   }
 
@@ -79,6 +73,12 @@ export class ReportsRepository {
     );
   }
 
+  /** What the task's latest report says, and who said it. */
+  latestOf(taskId: number): ReportedFields | undefined {
+    const row = this.selectLatest.get(taskId);
+    return row && { ...row, images: imagesOf(row.images) };
+  }
+
   forTask(taskId: number): AbnormalReport[] {
     return this.selectForTask.all(taskId).map((row) => ({
       id: row.id,
@@ -89,7 +89,7 @@ export class ReportsRepository {
       category: row.category,
       type: row.type,
       reason: row.reason,
-      images: row.images ? row.images.split(";") : [],
+      images: imagesOf(row.images),
       createdAt: row.created_at,
     }));
   }

@@ -1,22 +1,6 @@
+import type { Rider } from "../records";
 import type { Db } from "./database";
 import { RowCache } from "./row_cache";
-
-/** Kinds of rider; the same codes as the task types they work on. */
-export const RiderKind = { delivery: 1, loading: 2, relay: 3 } as const;
-
-/** A rider as read; shared between requests, so never changed in place. */
-export interface Rider {
-  readonly id: number;
-  readonly mobile: string;
-  readonly name: string;
-  readonly userType: number;
-  readonly role: number;
-  readonly stationId: number;
-  readonly inReview: boolean;
-  readonly startWork: boolean;
-  readonly waitingEndTime: number;
-  readonly createdAt: number;
-}
 
 interface RiderRow {
   id: number;

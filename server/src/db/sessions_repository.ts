@@ -1,6 +1,7 @@
+import type { Rider } from "../records";
 import type { Db } from "./database";
 import { randomToken, sha256 } from "./hash";
-import type { Rider, RidersRepository } from "./riders_repository";
+import type { RidersRepository } from "./riders_repository";
 import { RowCache } from "./row_cache";
 
 /** A live session and the rider it signs in. */

@@ -1,11 +1,5 @@
+import type { Station } from "../records";
 import type { Db } from "./database";
-
-export interface Station {
-  id: number;
-  name: string;
-  timeZone: string;
-  phone: string;
-}
 
 interface StationRow {
   id: number;

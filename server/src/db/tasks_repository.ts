@@ -1,63 +1,15 @@
 import type { Statement } from "better-sqlite3";
+import {
+  type HistoryGroupCode,
+  type ListedTask,
+  listedKeys,
+  type OpenStatus,
+  type Range,
+  type Task,
+} from "../records";
 import type { Db } from "./database";
 import { randomToken } from "./hash";
 import { RowCache } from "./row_cache";
-
-/** Task types, as the app names them. */
-export const TaskType = { delivery: 1, loading: 2, relay: 3 } as const;
-
-/** Our task status codes: dispatched and waiting for take-out, taken out, finished. */
-export const TaskStatus = { dispatched: 1, taken: 2, finished: 3 } as const;
-
-/** The statuses of a task that a rider still holds. */
-export type OpenStatus = typeof TaskStatus.dispatched | typeof TaskStatus.taken;
-
-/**
- * The statistics groups: 0 finished on time, 1 finished late, 2 with an exception report. An
- * order with a report counts only as abnormal.
- */
-export type HistoryGroupCode = 0 | 1 | 2;
-
-export interface Task {
-  id: number;
-  serial: string;
-  riderId: number;
-  communityId: number;
-  taskType: number;
-  taskStatus: number;
-  title: string;
-  contactNumber: string;
-  pickAddress: string;
-  pickLat: number;
-  pickLng: number;
-  deliveryAddress: string;
-  deliveryLat: number;
-  deliveryLng: number;
-  /** Where the order is to be found, when it has a position of its own. */
-  orderLat: number | null;
-  orderLng: number | null;
-  receiverName: string;
-  receiverMobile: string;
-  vehicleName: string;
-  cabinetIndex: number;
-  cargoSpace: string;
-  cargoNum: number;
-  cargoWeight: number;
-  pickCode: string;
-  remark: string;
-  loaderName: string | null;
-  loaderMobile: string | null;
-  userOrderTime: number;
-  scheduleTime: number;
-  loadTime: number | null;
-  planFinishTime: number;
-  takeTime: number | null;
-  orderFinishTime: number | null;
-  signedType: number | null;
-  signedImages: string[];
-  abnormalCategory: number;
-  firstAbnormalTime: number | null;
-}
 
 export type NewTask = Omit<
   Task,
@@ -111,37 +63,6 @@ const columns: Record<keyof Task, string> = {
   firstAbnormalTime: "first_abnormal_time",
 };
 
-/** The members a task card shows: what the lists send. */
-const listedKeys = [
-  "id",
-  "serial",
-  "title",
-  "contactNumber",
-  "pickAddress",
-  "pickLat",
-  "pickLng",
-  "deliveryAddress",
-  "deliveryLat",
-  "deliveryLng",
-  "receiverName",
-  "receiverMobile",
-  "taskType",
-  "taskStatus",
-  "vehicleName",
-  "cabinetIndex",
-  "planFinishTime",
-  "userOrderTime",
-  "remark",
-  "pickCode",
-  "cargoSpace",
-  "orderFinishTime",
-  "cargoNum",
-  "cargoWeight",
-  "abnormalCategory",
-] as const satisfies ReadonlyArray<keyof Task>;
-
-export type ListedTask = Pick<Task, (typeof listedKeys)[number]>;
-
 // Rows arrive with the members' own names, so they need no renaming.
 const selectAs = (keys: ReadonlyArray<keyof Task>, table = "tasks") =>
   keys.map((key) => `${table}.${columns[key]} AS ${key}`).join(", ");
@@ -158,12 +79,6 @@ function toTask(row: TaskRow): Task {
 const insertedKeys = (Object.keys(columns) as Array<keyof Task>).filter(
   (key) => key !== "id" && key !== "serial",
 );
-
-/** Time range [from, to) in seconds. */
-export interface Range {
-  from: number;
-  to: number;
-}
 
 // Which time puts an order of each group into a period, and what selects the group.
 const groupFilter: Record<HistoryGroupCode, string> = {
@@ -233,18 +148,22 @@ export class TasksRepository {
     this.selectOpenCount = db.prepare<[number], { n: number }>(
       "SELECT COUNT(*) AS n FROM tasks WHERE rider_id = ? AND task_status IN (1, 2)",
     );
-    this.updateTaken = db.prepare<[number, number]>(
-      "UPDATE tasks SET task_status = 2, take_time = ? WHERE id = ?",
+    // Every change names the holder and the status it starts from, so of two requests that
+    // both saw the task in that state only the first changes it.
+    this.updateTaken = db.prepare<[number, number, number]>(
+      "UPDATE tasks SET task_status = 2, take_time = ? WHERE id = ? AND rider_id = ? AND task_status = 1",
     );
-    this.updateFinished = db.prepare<[number, number, string | null, number]>(
+    this.updateFinished = db.prepare<[number, number, string | null, number, number]>(
       `UPDATE tasks SET task_status = 3, order_finish_time = ?, signed_type = ?, signed_images = ?
-       WHERE id = ?`,
+       WHERE id = ? AND rider_id = ? AND task_status = 2`,
     );
-    this.updateAbnormal = db.prepare<[number, number, number]>(
+    this.updateAbnormal = db.prepare<[number, number, number, number, number]>(
       `UPDATE tasks SET abnormal_category = ?, first_abnormal_time = COALESCE(first_abnormal_time, ?)
-       WHERE id = ?`,
+       WHERE id = ? AND rider_id = ? AND task_status = ?`,
     );
-    this.updateRider = db.prepare<[number, number]>("UPDATE tasks SET rider_id = ? WHERE id = ?");
+    this.updateRider = db.prepare<[number, number, number]>(
+      "UPDATE tasks SET rider_id = ? WHERE id = ? AND rider_id = ? AND task_status = 1",
+    );
     const groupOf = (group: HistoryGroupCode): GroupStatements => {
       const where = `rider_id = @rider AND ${groupFilter[group]}`;
       return {
@@ -301,24 +220,41 @@ export class TasksRepository {
     return this.selectOpenCount.get(riderId)!.n;
   }
 
-  take(id: number, now: number): void {
-    this.updateTaken.run(now, id);
-    this.changed(id);
+  /** Takes out a task the rider holds dispatched; false when it is no longer so. */
+  take(id: number, riderId: number, now: number): boolean {
+    return this.changedIf(id, this.updateTaken.run(now, id, riderId).changes);
   }
 
-  finish(id: number, now: number, signedType: number, images: string[]): void {
-    this.updateFinished.run(now, signedType, images.length > 0 ? images.join(";") : null, id);
-    this.changed(id);
+  /** Finishes a task the rider has taken out; false when it is no longer so. */
+  finish(id: number, riderId: number, now: number, signedType: number, images: string[]): boolean {
+    const signed = images.length > 0 ? images.join(";") : null;
+    return this.changedIf(
+      id,
+      this.updateFinished.run(now, signedType, signed, id, riderId).changes,
+    );
   }
 
-  markAbnormal(id: number, category: number, now: number): void {
-    this.updateAbnormal.run(category, now, id);
-    this.changed(id);
+  /** Marks an exception on a task the rider holds in `status`; false when it is no longer so. */
+  markAbnormal(
+    id: number,
+    riderId: number,
+    status: OpenStatus,
+    category: number,
+    now: number,
+  ): boolean {
+    const result = this.updateAbnormal.run(category, now, id, riderId, status);
+    return this.changedIf(id, result.changes);
   }
 
-  moveTo(id: number, riderId: number): void {
-    this.updateRider.run(riderId, id);
+  /** Hands a dispatched task from one rider to another; false when it is no longer so. */
+  moveTo(id: number, fromRiderId: number, toRiderId: number): boolean {
+    return this.changedIf(id, this.updateRider.run(toRiderId, id, fromRiderId).changes);
+  }
+
+  private changedIf(id: number, changes: number): boolean {
+    if (changes === 0) return false;
     this.changed(id);
+    return true;
   }
 
   private changed(id: number): void {

@@ -87,14 +87,16 @@ export class TransfersRepository {
     this.selectAnswer = db.prepare<[number, number], { answer: number }>(
       "SELECT answer FROM transfer_receivers WHERE transfer_id = ? AND rider_id = ?",
     );
+    // Answers and closes change only what is still open, so each is decided once.
     this.updateAnswer = db.prepare<[number, number, number]>(
-      "UPDATE transfer_receivers SET answer = ? WHERE transfer_id = ? AND rider_id = ?",
+      "UPDATE transfer_receivers SET answer = ? WHERE transfer_id = ? AND rider_id = ? AND answer = 0",
     );
     this.selectUnansweredCount = db.prepare<[number], { n: number }>(
       "SELECT COUNT(*) AS n FROM transfer_receivers WHERE transfer_id = ? AND answer = 0",
     );
-    this.updateClosed = db.prepare<[number, number, number | null, number]>(
-      "UPDATE transfers SET state = ?, closed_at = ?, accepted_by = ? WHERE id = ?",
+    this.updateClosed = db.prepare<[number, number, number | null, number, number]>(
+      `UPDATE transfers SET state = ?, closed_at = ?, accepted_by = ?
+       WHERE id = ? AND state = 0 AND expire_at > ?`,
     );
     this.selectOfTask = db.prepare<[number], TransferRow & { accepted_by: number | null }>(
       "SELECT * FROM transfers WHERE task_id = ? ORDER BY id",
@@ -203,17 +205,21 @@ export class TransfersRepository {
     return this.selectAnswer.get(transferId, riderId)?.answer;
   }
 
-  setAnswer(transferId: number, riderId: number, answer: number): void {
-    this.updateAnswer.run(answer, transferId, riderId);
+  /** Records a receiver's answer to an offer; false when the receiver has answered already. */
+  setAnswer(transferId: number, riderId: number, answer: number): boolean {
+    if (this.updateAnswer.run(answer, transferId, riderId).changes === 0) return false;
     this.offersChanged();
+    return true;
   }
 
   unansweredCount(transferId: number): number {
     return this.selectUnansweredCount.get(transferId)!.n;
   }
 
-  close(transferId: number, state: number, now: number, acceptedBy: number | null = null): void {
-    this.updateClosed.run(state, now, acceptedBy, transferId);
+  /** Closes a live offer; false when it is no longer live. */
+  close(transferId: number, state: number, now: number, acceptedBy: number | null = null): boolean {
+    if (this.updateClosed.run(state, now, acceptedBy, transferId, now).changes === 0) return false;
     this.offersChanged();
+    return true;
   }
 }

@@ -1,8 +1,7 @@
 import type { TarvoContext } from "../context";
-import { type Rider, RiderKind } from "../db/riders_repository";
-import type { Task } from "../db/tasks_repository";
 import { localDay } from "../domain/station_time";
 import { describeError } from "../logging";
+import { type Rider, RiderKind, type Task } from "../records";
 import { makeTask, type Random } from "./task_factory";
 
 /** The simulator leaves riders alone once they hold this many open tasks. */

@@ -1,7 +1,5 @@
-import type { Community } from "../db/communities_repository";
-import type { Rider } from "../db/riders_repository";
-import type { Station } from "../db/stations_repository";
-import { type NewTask, TaskStatus, TaskType } from "../db/tasks_repository";
+import type { NewTask } from "../db/tasks_repository";
+import { type Community, type Rider, type Station, TaskStatus, TaskType } from "../records";
 
 export type Random = () => number;
 

@@ -1,4 +1,4 @@
-import type { Range } from "../db/tasks_repository";
+import type { Range } from "../records";
 
 export const Period = { today: 1, thisMonth: 2, lastMonth: 3, custom: 4 } as const;
 

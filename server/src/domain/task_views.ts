@@ -1,8 +1,5 @@
-import type { Community } from "../db/communities_repository";
-import type { AbnormalReport } from "../db/reports_repository";
-import type { Rider } from "../db/riders_repository";
-import type { ListedTask, Task } from "../db/tasks_repository";
 import { RawJson, real, toJson } from "../http/json";
+import type { AbnormalReport, Community, ListedTask, Rider, Task } from "../records";
 
 export interface OfferView {
   id: number;

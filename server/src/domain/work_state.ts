@@ -1,4 +1,4 @@
-import type { Rider } from "../db/riders_repository";
+import type { Rider } from "../records";
 
 /** Work-state codes the app shows. */
 export const WorkState = { resting: 0, working: 1, delivering: 4, dispatching: 6 } as const;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
 import type { LiveSession } from "../db/sessions_repository";
+import type { Rider } from "../records";
 import { sessionExpired } from "./envelope";
 
 const headerText = (value: string | string[] | undefined) =>

@@ -1,3 +1,4 @@
+import type { FastifyServerOptions } from "fastify";
 import { z } from "zod";
 import { ApiError, Codes, malformedRequest } from "./envelope";
 
@@ -74,15 +75,18 @@ export function imageListField(label: string) {
 }
 
 /**
- * Validates a request body against a schema; the first problem becomes the reply's message.
- * No body is an empty form; a body that is no form at all (a JSON array or text) is refused.
+ * A route's form: the members it reads, validated before the handler runs. No body is an empty
+ * form; a body that is no form at all (a JSON array or text) is refused.
  */
-export function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
-  if (body !== undefined && body !== null && (typeof body !== "object" || Array.isArray(body))) {
-    throw new ApiError(Codes.badInput, malformedRequest);
-  }
-  const result = schema.safeParse(body ?? {});
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  throw new ApiError(Codes.badInput, issue?.message ?? "参数错误");
+export function form<Shape extends z.ZodRawShape>(shape: Shape) {
+  return z.preprocess((body) => body ?? {}, z.object(shape, { error: malformedRequest }));
 }
+
+/**
+ * The one formatter of validation errors: the first problem's Chinese message becomes the
+ * reply's, as a refusal answered with `httpStatus`.
+ */
+export const formRefusal =
+  (httpStatus = 200): NonNullable<FastifyServerOptions["schemaErrorFormatter"]> =>
+  (errors) =>
+    new ApiError(Codes.badInput, errors[0]?.message ?? "参数错误", httpStatus);

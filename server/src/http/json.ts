@@ -1,6 +1,7 @@
 /**
- * A number the app reads as a real: it must travel with a fraction or an exponent, because the
- * app rejects a JSON integer where it expects a decimal (2.0, not 2).
+ * A member the records declare as a real, written with a fraction or an exponent (2.0, not 2)
+ * as the records' own type says. The app reads 2 and 2.0 alike; a stricter client of the
+ * contract would not.
  */
 export class Real {
   constructor(readonly value: number) {}

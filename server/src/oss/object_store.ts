@@ -3,7 +3,7 @@ import { createReadStream, createWriteStream, mkdirSync, rmSync } from "node:fs"
 import { mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
-import { Transform } from "node:stream";
+import { finished, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { OssError } from "./oss_error";
 
@@ -88,14 +88,22 @@ export class ObjectStore {
         done(null, chunk);
       },
     });
+    // Piped rather than in the pipeline: a refused upload must leave the request open, so that
+    // the bucket's answer still goes out on it. A request that breaks off fails the upload.
+    upload.body.pipe(measure);
+    const stopWatching = finished(upload.body, (error) => {
+      if (error) measure.destroy(error);
+    });
     try {
-      await pipeline(upload.body, measure, createWriteStream(temporary));
+      await pipeline(measure, createWriteStream(temporary));
       const md5 = hash.digest();
       if (md5.toString("base64") !== upload.md5) throw new OssError("InvalidDigest");
       const etag = etagOf(md5);
       await this.place(key, temporary, { contentType: upload.contentType, etag });
       return etag;
     } finally {
+      stopWatching();
+      upload.body.unpipe(measure);
       await rm(temporary, { force: true });
     }
   }

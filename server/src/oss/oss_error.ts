@@ -88,7 +88,7 @@ export function sendOssError(reply: FastifyReply, error: OssError, bucket: strin
   if (!reply.hasHeader("x-oss-request-id")) {
     reply.headers(OSS_CORS_HEADERS).header("x-oss-request-id", newRequestId());
   }
-  // A refused upload's body is never read: close the connection rather than drain it.
+  // A refused upload's body is never stored: the connection closes once the reply is out.
   if (!reply.request.raw.complete) reply.header("connection", "close");
   return reply
     .code(error.status)

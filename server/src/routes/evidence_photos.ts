@@ -21,6 +21,28 @@ function keyOfUrl(ctx: TarvoContext, url: string, hosts: string[]): EvidenceKey 
   return parseEvidenceKey(parsed.pathname.slice(prefix.length));
 }
 
+/** The hosts a photo URL may name: the public origin's, and the one the request came to. */
+const hostsOf = (ctx: TarvoContext, request: FastifyRequest) => [
+  new URL(ctx.config.publicOrigin).host,
+  new URL(`${request.protocol}://${request.host}`).host,
+];
+
+/**
+ * The stored form of photo URLs that each name one of this rider's objects, without asking the
+ * bucket; undefined when one does not. What a repeat of a stored report is compared by.
+ */
+export function namedEvidence(
+  ctx: TarvoContext,
+  request: FastifyRequest,
+  urls: string[],
+): string[] | undefined {
+  const hosts = hostsOf(ctx, request);
+  const keys = urls.map((url) => keyOfUrl(ctx, url, hosts));
+  return keys.every((key) => key?.riderId === request.rider.id)
+    ? keys.map((key) => keyText(key!))
+    : undefined;
+}
+
 /**
  * The stored form of the photos a delivery or a report names: each must be the URL of an
  * object this rider stored in the bucket, at the public origin or the address the request came
@@ -32,10 +54,7 @@ export async function evidenceKeys(
   request: FastifyRequest,
   urls: string[],
 ): Promise<string[]> {
-  const hosts = [
-    new URL(ctx.config.publicOrigin).host,
-    new URL(`${request.protocol}://${request.host}`).host,
-  ];
+  const hosts = hostsOf(ctx, request);
   const keys: string[] = [];
   for (const url of urls) {
     const key = keyOfUrl(ctx, url, hosts);

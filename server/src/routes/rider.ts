@@ -1,22 +1,20 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
-import { TaskStatus } from "../db/tasks_repository";
 import { dispatchWaitSeconds, extraDataOf, workStateOf } from "../domain/work_state";
 import { pushRegistrationOf } from "../http/auth";
 import { ApiError, Codes, ok } from "../http/envelope";
-import { boolField, intField, parseForm, requiredString, stringField } from "../http/form";
+import { boolField, form, intField, requiredString, stringField } from "../http/form";
+import { type Rider, TaskStatus } from "../records";
 import { endSessions } from "./session_end";
 import { userInfoOf } from "./user_info";
 
 /** Upload credentials a rider may ask for in a minute; each upload attempt asks once. */
 export const ossTokensPerMinute = 20;
 
-const statusSwitch = z.object({ startWork: boolField("工作状态") });
+const statusSwitch = form({ startWork: boolField("工作状态") });
 // The screens name the signed-in rider in "userId"; it must be that rider.
-const ownRiderForm = z.object({ userId: intField("骑手编号").optional() });
-const trackReport = z.object({
+const ownRiderForm = form({ userId: intField("骑手编号").optional() });
+const trackReport = form({
   locationData: requiredString("位置", 64)
     .transform((value) => value.split(",").map((part) => part.trim()))
     .refine(
@@ -52,7 +50,7 @@ function ownRiderId(rider: Rider, userId: number | undefined): void {
   }
 }
 
-export async function riderRoutes(app: FastifyInstance) {
+export const riderRoutes: FastifyPluginAsyncZod = async (app) => {
   const ctx = app.tarvo;
   const { riders, sessions, tracks } = ctx.repos;
 
@@ -67,8 +65,8 @@ export async function riderRoutes(app: FastifyInstance) {
     return ok({ ...userInfoOf(ctx, rider), ...workingOf(ctx, rider) });
   });
 
-  app.post("/user/status_switch", async (request) => {
-    const { startWork } = parseForm(statusSwitch, request.body);
+  app.post("/user/status_switch", { schema: { body: statusSwitch } }, async (request) => {
+    const { startWork } = request.body;
     const rider = request.rider;
     if (startWork && rider.inReview) {
       throw new ApiError(Codes.wrongState, "账号审核中,暂不能开始工作");
@@ -79,8 +77,8 @@ export async function riderRoutes(app: FastifyInstance) {
     return ok(workingOf(ctx, riders.byId(rider.id)!));
   });
 
-  app.post("/user/finish_dispatch", async (request) => {
-    const { userId } = parseForm(ownRiderForm, request.body);
+  app.post("/user/finish_dispatch", { schema: { body: ownRiderForm } }, async (request) => {
+    const { userId } = request.body;
     const rider = request.rider;
     ownRiderId(rider, userId);
     if (!rider.startWork) throw new ApiError(Codes.wrongState, "当前未在工作中");
@@ -88,22 +86,22 @@ export async function riderRoutes(app: FastifyInstance) {
     return ok(workingOf(ctx, riders.byId(rider.id)!));
   });
 
-  app.post("/user/track_report", async (request) => {
-    const form = parseForm(trackReport, request.body);
+  app.post("/user/track_report", { schema: { body: trackReport } }, async (request) => {
+    const fields = request.body;
     tracks.add({
       riderId: request.rider.id,
-      ...form.locationData,
-      trustedLevel: form.trustedLevel ?? null,
-      gpsAccuracy: form.gpsAccuracy ?? null,
-      scenario: form.scenario ?? null,
-      accuracy: form.accuracy ?? null,
+      ...fields.locationData,
+      trustedLevel: fields.trustedLevel ?? null,
+      gpsAccuracy: fields.gpsAccuracy ?? null,
+      scenario: fields.scenario ?? null,
+      accuracy: fields.accuracy ?? null,
       createdAt: ctx.now(),
     });
     return ok();
   });
 
-  app.post("/user/communities", async (request) => {
-    const { userId } = parseForm(ownRiderForm, request.body);
+  app.post("/user/communities", { schema: { body: ownRiderForm } }, async (request) => {
+    const { userId } = request.body;
     ownRiderId(request.rider, userId);
     const communities = ctx.repos.communities
       .ofRider(request.rider.id)
@@ -135,4 +133,4 @@ export async function riderRoutes(app: FastifyInstance) {
     if (rid) ctx.push.unbind(rid, request.rider.id);
     return ok();
   });
-}
+};

@@ -1,22 +1,20 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
-import { type HistoryGroupCode, type Range, TaskType } from "../db/tasks_repository";
 import { Period, parseLocalDateTime, periodRange } from "../domain/station_time";
 import { taskModelOf } from "../domain/task_views";
 import { ApiError, Codes, ok } from "../http/envelope";
-import { dateTimeField, intField, parseForm } from "../http/form";
+import { dateTimeField, form, intField } from "../http/form";
 import { real } from "../http/json";
+import { type HistoryGroupCode, type Range, type Rider, TaskType } from "../records";
 
 const periodFields = {
   period: intField("统计周期", 1, 4),
   startTime: dateTimeField("开始时间"),
   endTime: dateTimeField("结束时间"),
 };
-const historyForm = z.object(periodFields);
-const rankingForm = z.object({ period: intField("统计周期", 1, 3) });
-const listForm = z.object({
+const historyForm = form(periodFields);
+const rankingForm = form({ period: intField("统计周期", 1, 3) });
+const listForm = form({
   ...periodFields,
   // The list screens send 0, 1, 2; 10, 11, 12 are the same groups under the screen's own codes.
   status: intField("订单状态")
@@ -30,13 +28,14 @@ const listForm = z.object({
 function rangeOf(
   ctx: TarvoContext,
   rider: Rider,
-  form: { period: number; startTime?: string; endTime?: string },
+  fields: { period: number; startTime?: string; endTime?: string },
 ): Range {
   const zone = ctx.timeZoneOf(rider);
-  if (form.period !== Period.custom) return periodRange(zone, form.period, ctx.now());
-  if (!form.startTime || !form.endTime) throw new ApiError(Codes.badInput, "请选择开始和结束时间");
-  const from = parseLocalDateTime(zone, form.startTime);
-  const end = parseLocalDateTime(zone, form.endTime);
+  if (fields.period !== Period.custom) return periodRange(zone, fields.period, ctx.now());
+  if (!fields.startTime || !fields.endTime)
+    throw new ApiError(Codes.badInput, "请选择开始和结束时间");
+  const from = parseLocalDateTime(zone, fields.startTime);
+  const end = parseLocalDateTime(zone, fields.endTime);
   if (from === undefined || end === undefined) throw new ApiError(Codes.badInput, "日期无效");
   if (end < from) throw new ApiError(Codes.badInput, "结束时间不能早于开始时间");
   return { from, to: end + 1 };
@@ -48,13 +47,13 @@ function onTimeRate(finished: number, overtime: number): number {
   return total === 0 ? 100 : Math.round((finished / total) * 1000) / 10;
 }
 
-export async function statisticsRoutes(app: FastifyInstance) {
+export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   const ctx = app.tarvo;
   const { tasks, riders } = ctx.repos;
 
-  app.post("/task/history", async (request) => {
-    const form = parseForm(historyForm, request.body);
-    const counts = tasks.counts(request.rider.id, rangeOf(ctx, request.rider, form));
+  app.post("/task/history", { schema: { body: historyForm } }, async (request) => {
+    const fields = request.body;
+    const counts = tasks.counts(request.rider.id, rangeOf(ctx, request.rider, fields));
     return ok({
       finishedCount: counts.finished,
       overtimeCount: counts.overtime,
@@ -62,10 +61,10 @@ export async function statisticsRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post("/task/history/list", async (request) => {
-    const form = parseForm(listForm, request.body);
-    const range = rangeOf(ctx, request.rider, form);
-    const page = tasks.history(request.rider.id, form.status, range, form);
+  app.post("/task/history/list", { schema: { body: listForm } }, async (request) => {
+    const fields = request.body;
+    const range = rangeOf(ctx, request.rider, fields);
+    const page = tasks.history(request.rider.id, fields.status, range, fields);
     return ok({
       tasks: page.tasks.map((task) => taskModelOf(task, { pending: false })),
       deliverCount: page.byType[TaskType.delivery] ?? 0,
@@ -74,10 +73,10 @@ export async function statisticsRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post("/user/ranking", async (request) => {
-    const form = parseForm(rankingForm, request.body);
+  app.post("/user/ranking", { schema: { body: rankingForm } }, async (request) => {
+    const fields = request.body;
     const rider = request.rider;
-    const range = rangeOf(ctx, rider, form);
+    const range = rangeOf(ctx, rider, fields);
     const rows = riders.ofKind(rider.stationId, rider.userType).map((colleague) => {
       const counts = tasks.counts(colleague.id, range);
       return {
@@ -98,4 +97,4 @@ export async function statisticsRoutes(app: FastifyInstance) {
       })),
     });
   });
-}
+};

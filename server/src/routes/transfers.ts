@@ -1,21 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
-import { TaskStatus } from "../db/tasks_repository";
 import { ReceiverAnswer, type Transfer, TransferState } from "../db/transfers_repository";
 import { ApiError, Codes, ok } from "../http/envelope";
-import { intField, parseForm, requiredString } from "../http/form";
+import { form, intField, requiredString } from "../http/form";
+import { type Rider, TaskStatus } from "../records";
 import { workingOf } from "./rider";
-import { orderForm, orderIdField, ownedTask } from "./task_access";
+import { orderForm, orderIdField, ownedTask, refuseAgain } from "./task_access";
 
 export const transferLifetimeSeconds = 300;
 
-const answerForm = z.object({
+const answerForm = form({
   orderId: orderIdField,
   transferId: intField("转单编号", 1),
 });
-const createForm = z.object({
+const createForm = form({
   orderId: orderIdField,
   receiverIds: requiredString("接单骑手", 1000)
     .refine((value) => /^\d{1,12}(,\d{1,12})*$/.test(value), { error: "接单骑手格式不正确" })
@@ -52,29 +50,51 @@ function offerToAnswer(
   return transfer;
 }
 
-export async function transferRoutes(app: FastifyInstance) {
+/** The offer a receiver may accept now, with its task, still the sender's and not taken out. */
+function acceptable(ctx: TarvoContext, rider: Rider, orderId: number, transferId: number) {
+  const transfer = offerToAnswer(ctx, rider, orderId, transferId);
+  const task = ctx.repos.tasks.byId(transfer.taskId);
+  if (!task || task.taskStatus !== TaskStatus.dispatched || task.riderId !== transfer.senderId) {
+    throw new ApiError(Codes.wrongState, "订单状态已变化,无法接收");
+  }
+  return { transfer, task };
+}
+
+/** The live offer the sender may withdraw now. */
+function cancellable(ctx: TarvoContext, rider: Rider, orderId: number): Transfer {
+  const task = ownedTask(ctx, rider, orderId);
+  const transfer = ctx.repos.transfers.openForTask(task.id, ctx.now());
+  if (!transfer) throw new ApiError(Codes.wrongState, "没有进行中的转单请求");
+  return transfer;
+}
+
+export const transferRoutes: FastifyPluginAsyncZod = async (app) => {
   const ctx = app.tarvo;
   const { tasks, transfers } = ctx.repos;
 
-  app.post("/order/available_transfer_rider_list", async (request) => {
-    const { orderId } = parseForm(orderForm, request.body);
-    ownedTask(ctx, request.rider, orderId);
-    const station = ctx.repos.stations.byId(request.rider.stationId);
-    const riders = candidatesFor(ctx, request.rider).map((rider) => ({
-      id: rider.id,
-      name: rider.name,
-      mobile: rider.mobile,
-      shopId: rider.stationId,
-      shopName: station?.name ?? "",
-      workingState: workingOf(ctx, rider).workingState,
-    }));
-    return ok({ riders });
-  });
+  app.post(
+    "/order/available_transfer_rider_list",
+    { schema: { body: orderForm } },
+    async (request) => {
+      const { orderId } = request.body;
+      ownedTask(ctx, request.rider, orderId);
+      const station = ctx.repos.stations.byId(request.rider.stationId);
+      const riders = candidatesFor(ctx, request.rider).map((rider) => ({
+        id: rider.id,
+        name: rider.name,
+        mobile: rider.mobile,
+        shopId: rider.stationId,
+        shopName: station?.name ?? "",
+        workingState: workingOf(ctx, rider).workingState,
+      }));
+      return ok({ riders });
+    },
+  );
 
-  app.post("/order/transfer/create", async (request) => {
-    const form = parseForm(createForm, request.body);
+  app.post("/order/transfer/create", { schema: { body: createForm } }, async (request) => {
+    const fields = request.body;
     const sender = request.rider;
-    const task = ownedTask(ctx, sender, form.orderId);
+    const task = ownedTask(ctx, sender, fields.orderId);
     const now = ctx.now();
     if (task.taskStatus !== TaskStatus.dispatched) {
       throw new ApiError(Codes.wrongState, "已取货的订单不能转单");
@@ -83,57 +103,58 @@ export async function transferRoutes(app: FastifyInstance) {
       throw new ApiError(Codes.wrongState, "该订单已在转单中");
     }
     const allowed = new Set(candidatesFor(ctx, sender).map((rider) => rider.id));
-    if (!form.receiverIds.every((id) => allowed.has(id))) {
+    if (!fields.receiverIds.every((id) => allowed.has(id))) {
       throw new ApiError(Codes.badInput, "所选骑手不可接收转单");
     }
     const transfer = transfers.create(
       task.id,
       sender.id,
-      form.receiverIds,
+      fields.receiverIds,
       now,
       transferLifetimeSeconds,
     );
-    for (const id of form.receiverIds) ctx.announce(id, "您有新的转单请求");
+    for (const id of fields.receiverIds) ctx.announce(id, "您有新的转单请求");
     return ok({ transferId: transfer.id, expireTime: transfer.expireAt });
   });
 
-  app.post("/order/transfer/accept", async (request) => {
-    const form = parseForm(answerForm, request.body);
+  app.post("/order/transfer/accept", { schema: { body: answerForm } }, async (request) => {
+    const { orderId, transferId } = request.body;
     const rider = request.rider;
-    const transfer = offerToAnswer(ctx, rider, form.orderId, form.transferId);
-    const task = tasks.byId(transfer.taskId);
-    if (!task || task.taskStatus !== TaskStatus.dispatched || task.riderId !== transfer.senderId) {
-      throw new ApiError(Codes.wrongState, "订单状态已变化,无法接收");
-    }
+    const { transfer, task } = acceptable(ctx, rider, orderId, transferId);
     const now = ctx.now();
     ctx.db.transaction(() => {
-      transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.accepted);
-      transfers.close(transfer.id, TransferState.accepted, now, rider.id);
-      tasks.moveTo(task.id, rider.id);
+      const changed =
+        transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.accepted) &&
+        transfers.close(transfer.id, TransferState.accepted, now, rider.id) &&
+        tasks.moveTo(task.id, transfer.senderId, rider.id);
+      if (!changed) refuseAgain(() => acceptable(ctx, rider, orderId, transferId));
     })();
     return ok();
   });
 
-  app.post("/order/transfer/reject", async (request) => {
-    const form = parseForm(answerForm, request.body);
+  app.post("/order/transfer/reject", { schema: { body: answerForm } }, async (request) => {
+    const { orderId, transferId } = request.body;
     const rider = request.rider;
-    const transfer = offerToAnswer(ctx, rider, form.orderId, form.transferId);
+    const transfer = offerToAnswer(ctx, rider, orderId, transferId);
+    const now = ctx.now();
     ctx.db.transaction(() => {
-      transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.rejected);
       // Once every receiver has said no, the order is the sender's again.
-      if (transfers.unansweredCount(transfer.id) === 0) {
-        transfers.close(transfer.id, TransferState.rejected, ctx.now());
-      }
+      const changed =
+        transfers.setAnswer(transfer.id, rider.id, ReceiverAnswer.rejected) &&
+        (transfers.unansweredCount(transfer.id) > 0 ||
+          transfers.close(transfer.id, TransferState.rejected, now));
+      if (!changed) refuseAgain(() => offerToAnswer(ctx, rider, orderId, transferId));
     })();
     return ok();
   });
 
-  app.post("/order/transfer/cancel", async (request) => {
-    const { orderId } = parseForm(orderForm, request.body);
-    const task = ownedTask(ctx, request.rider, orderId);
-    const transfer = transfers.openForTask(task.id, ctx.now());
-    if (!transfer) throw new ApiError(Codes.wrongState, "没有进行中的转单请求");
-    transfers.close(transfer.id, TransferState.cancelled, ctx.now());
+  app.post("/order/transfer/cancel", { schema: { body: orderForm } }, async (request) => {
+    const { orderId } = request.body;
+    const rider = request.rider;
+    const transfer = cancellable(ctx, rider, orderId);
+    if (!transfers.close(transfer.id, TransferState.cancelled, ctx.now())) {
+      refuseAgain(() => cancellable(ctx, rider, orderId));
+    }
     return ok();
   });
-}
+};

@@ -1,5 +1,5 @@
 import type { TarvoContext } from "../context";
-import type { Rider } from "../db/riders_repository";
+import type { Rider } from "../records";
 
 /** The rider record the app keeps (its `UserModel`), plus the review flag. */
 export function userInfoOf(ctx: TarvoContext, rider: Rider, token?: string) {

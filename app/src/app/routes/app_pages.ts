@@ -3,7 +3,7 @@ import { HomeBinding } from "../modules/home/bindings/home_binding";
 import { HomeView } from "../modules/home/views/home_view";
 import { SplashViewBinding } from "../modules/splash_view/bindings/splash_view_binding";
 import { SplashViewView } from "../modules/splash_view/views/splash_view_view";
-import { DialogUtil } from "../utils/dialog_util";
+import { provideFeatures } from "../utils/feature_loaders";
 import { Pages, Routes } from "./app_routes";
 
 // The splash and home pages come with the app; every other page loads its code when it is
@@ -54,10 +54,16 @@ const MyTaskHistoryView = lazyView({ pageName: "MyTaskHistoryView" }, () =>
   import("../modules/my_task_history/views/my_task_history_view").then((m) => m.MyTaskHistoryView),
 );
 
-// The delivery confirmation sheet, like the pages, loads when it is first opened.
-DialogUtil.setFinishedDeliverSheet(() =>
-  import("../widgets/delivery_finish_confirm_view").then((m) => m.DeliveryFinishedConfirm),
-);
+// What the dialogs and the overlay draw loads, like the pages, when it is first shown.
+provideFeatures({
+  finishedDeliverSheet: () =>
+    import("../widgets/delivery_finish_confirm_view").then((m) => m.DeliveryFinishedConfirm),
+  transferSheet: () =>
+    import("../widgets/transfer_people_popup_view").then((m) => m.TransferPeoplePopupView),
+  dateSheet: () => import("../widgets/date_picker_view").then((m) => m.DatePickerView),
+  mapChoiceSheet: () => import("../widgets/map_choice_sheet").then((m) => m.MapChoiceSheet),
+  loadingAnimation: () => import("../widgets/loading_animation").then((m) => m.LoadingAnimation),
+});
 
 /** The route table and the page table; pages of later features join as they are built. */
 export class AppPages {

@@ -6,7 +6,8 @@ import {
   locationPlatform,
 } from "../../platform/location";
 import { Settings } from "../../settings";
-import { type FormData, HttpUtil } from "../utils/http_util";
+import { Backend, type FormOf } from "../data/backend_contract";
+import { HttpUtil } from "../utils/http_util";
 import { PermissionUtil } from "../utils/permission_util";
 
 /** Registered at start-up; the location work itself is done by `reportLocationOnce`. */
@@ -34,10 +35,12 @@ export function locationDataOf(fix: LocationFix): string {
   return `${fix.longitude},${fix.latitude}`;
 }
 
-/** The form of "/user/track_report"; members the platform did not give are left out. */
-export function trackReportOf(fix: LocationFix, kind: TrackReportKind): FormData {
-  const form: FormData = { locationData: locationDataOf(fix) };
-  const fields = kind === "home" ? [...FORWARDED_FIELDS, "accuracy"] : FORWARDED_FIELDS;
+type TrackReport = FormOf<typeof Backend.trackReport.fields>;
+
+/** The track report's form; members the platform did not give are left out. */
+export function trackReportOf(fix: LocationFix, kind: TrackReportKind): TrackReport {
+  const form: TrackReport = { locationData: locationDataOf(fix) };
+  const fields = kind === "home" ? [...FORWARDED_FIELDS, "accuracy" as const] : FORWARDED_FIELDS;
   for (const field of fields) {
     const value = fix[field];
     if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") {
@@ -54,7 +57,7 @@ function apiKey(): string {
 }
 
 /**
- * Takes the first fix of a fresh location client and posts it to "/user/track_report".
+ * Takes the first fix of a fresh location client and posts it as a track report.
  * Resolves when the attempt is over; callers start it without waiting.
  */
 export async function reportLocationOnce(
@@ -85,5 +88,5 @@ export async function reportLocationOnce(
     Logger.log("location failed", fix);
     return;
   }
-  await new HttpUtil().post("/user/track_report", false, { data: trackReportOf(fix, kind) });
+  await new HttpUtil().call(Backend.trackReport, trackReportOf(fix, kind));
 }

@@ -10,6 +10,7 @@ import { Velcast } from "../../velcast";
 import { CommonConfig } from "../configs/common_config";
 import { appNavigator } from "../core/navigator";
 import { RequestIdentity } from "../core/registry_keys";
+import { Backend } from "../data/backend_contract";
 import { UserModel } from "../data/models/user_model";
 import { HttpUtil } from "../utils/http_util";
 import { JpushUtil } from "../utils/jpush_util";
@@ -107,7 +108,7 @@ export class UserService extends RequestIdentity implements LocationReporter {
   }
 
   /**
-   * The rider kind as "/user/detail" reports it. In memory only: the stored record keeps the
+   * The rider kind as the rider's detail (`Backend.userDetail`) reports it. In memory only: the stored record keeps the
    * kind of the login. A new record, so every screen that reads the rider redraws.
    */
   setUserType(userType: number): void {
@@ -117,10 +118,11 @@ export class UserService extends RequestIdentity implements LocationReporter {
   /** Refreshes the working flags from the backend. */
   async refreshSignIn(): Promise<void> {
     if (!this._currentUser.hasToken) return;
-    const result = await new HttpUtil().post("/user/signin", true);
-    if (result?.status !== 0) return;
-    if (typeof result.startWork === "boolean") this.setIsWorking(result.startWork);
-    if (typeof result.workingState === "number") this.setWorkingState(result.workingState);
+    const answer = await new HttpUtil().call(Backend.signIn, {}, true);
+    if (!answer?.ok) return;
+    const { startWork, workingState } = answer.reply;
+    if (startWork !== undefined) this.setIsWorking(startWork);
+    if (workingState !== undefined) this.setWorkingState(workingState);
   }
 
   /** Location permission check, then one foreground location report. */

@@ -1,6 +1,7 @@
 import type { ToastShowProps } from "antd-mobile";
+import { lazy, Suspense } from "react";
 import { gallery } from "../../platform/gallery";
-import { LoadingAnimation } from "../widgets/loading_animation";
+import { loadFeature } from "./feature_loaders";
 import { whileOverlayKitUsed, withOverlayKit } from "./overlay_kit";
 import "../../styles/overlay.css";
 
@@ -15,6 +16,11 @@ const loadingLimitMs = 3000;
 const loadingAnimationDelayMs = 300;
 
 let showing: Showing | undefined;
+
+// Loaded with the first loading overlay; its mask blocks taps before the animation has come.
+const LoadingAnimation = lazy(() =>
+  loadFeature("loadingAnimation").then((component) => ({ default: component })),
+);
 
 function show(kind: OverlayKind, props: ToastShowProps): void {
   const current: Showing = { kind };
@@ -52,7 +58,11 @@ export class CommonUtil {
     if (showing) return;
     show("loading", {
       // Most requests answer before a rider could see an animation; the mask blocks taps at once.
-      icon: <LoadingAnimation delayMs={loadingAnimationDelayMs} />,
+      icon: (
+        <Suspense fallback={null}>
+          <LoadingAnimation delayMs={loadingAnimationDelayMs} />
+        </Suspense>
+      ),
       position: "center",
       duration: 0,
       maskClickable: false,

@@ -15,9 +15,9 @@ beforeEach(async () => {
     addBackButtonListener: () => () => {},
     exitApp: () => {},
   });
-  registry.put(TimeCenterService, await new TimeCenterService().init());
+  const clock = registry.put(TimeCenterService, await new TimeCenterService().init());
   CustomTimerUtil.tsMap.clear();
-  await CustomTimerUtil.init();
+  await CustomTimerUtil.init(clock);
 });
 
 afterEach(() => {

@@ -1,21 +1,29 @@
 import { action, observable } from "mobx";
-import { registry } from "../core/registry";
-import { TimeCenterService } from "../services/time_center_service";
+import { Logger } from "../../logger";
 
 const TRANSFER_ANSWER_SECONDS = 300;
 
 // Reused by every sweep so that a tick with nothing expired allocates nothing.
 const expired: string[] = [];
 
+/** The shared one-second clock, as the deadlines read it. */
+export interface DeadlineClock {
+  readonly currentMillis: number;
+  /** Calls `listener` after every tick; returns what stops it. */
+  onTick(listener: (millis: number) => void): () => void;
+}
+
 /** The phone's own deadlines of transfer offers, keyed by order id; memory only. */
 export class CustomTimerUtil {
   /** Order id (decimal string) → deadline in whole seconds since the epoch. */
   static readonly tsMap = observable.map<string, number>();
+  private static clock: DeadlineClock | undefined;
   private static stopSweeping: (() => void) | undefined;
 
-  static async init(): Promise<void> {
+  /** Sweeps lapsed deadlines on every tick of `clock`, which also dates new ones. */
+  static async init(clock: DeadlineClock): Promise<void> {
     CustomTimerUtil.stopSweeping?.();
-    const clock = registry.find(TimeCenterService);
+    CustomTimerUtil.clock = clock;
     CustomTimerUtil.stopSweeping = clock.onTick(CustomTimerUtil.sweepAt);
   }
 
@@ -29,8 +37,14 @@ export class CustomTimerUtil {
     else CustomTimerUtil.tsMap.set(key, ts);
   });
 
+  /** Before `init` there is no clock to date it by: the countdown then shows nothing. */
   static add5min(key: string): void {
-    const now = Math.floor(registry.find(TimeCenterService).currentMillis / 1000);
+    const clock = CustomTimerUtil.clock;
+    if (!clock) {
+      Logger.log("transfer deadline without a clock", key);
+      return;
+    }
+    const now = Math.floor(clock.currentMillis / 1000);
     CustomTimerUtil.addTimer(key, now + TRANSFER_ANSWER_SECONDS);
   }
 

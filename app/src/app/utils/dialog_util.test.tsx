@@ -169,4 +169,21 @@ describe("DialogUtil.showSheet drag", () => {
     expect(appNavigator.isDialogOpen).toBe(false);
     await waitFor(() => expect(screen.queryByText("第一行")).toBeNull(), { timeout: 5000 });
   });
+  it("a drag the system cancels puts the sheet back and leaves it open", async () => {
+    const closed = DialogUtil.showSheet(() => <div>第一行</div>);
+    const row = await screen.findByText("第一行");
+    const body = row.closest(".app-sheet-body") as HTMLElement;
+    fireEvent.touchStart(row, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(row, { touches: [{ clientY: 300 }] });
+    const drag = () => body.style.getPropertyValue("--sheet-drag");
+    expect(drag()).toBe("200px");
+    fireEvent.touchCancel(row, { touches: [] });
+    expect(drag()).toBe("");
+    // Some WebViews still send the lift after a cancel: it closes nothing either.
+    fireEvent.touchEnd(row, { touches: [] });
+    expect(appNavigator.isDialogOpen).toBe(true);
+    appNavigator.back();
+    expect(await closed).toBeUndefined();
+    await waitFor(() => expect(screen.queryByText("第一行")).toBeNull(), { timeout: 5000 });
+  });
 });

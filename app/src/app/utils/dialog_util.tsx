@@ -1,253 +1,56 @@
-import { type ComponentType, type ReactNode, type TouchEvent, useRef, useState } from "react";
-import { appNavigator } from "../core/navigator";
+import type { ReactNode } from "react";
 import type { RiderModel } from "../data/models/rider_model";
+import type { TaskModel } from "../data/models/task_model";
+import { type CloseSheet, type SheetOptions, showBottomSheet } from "./bottom_sheet";
+import { ChoiceSheet } from "./choice_sheet";
+import { type ShowDialogOptions, showConfirmDialog } from "./confirm_dialog";
 import { debounce } from "./debounce";
-import { type OverlayKit, withOverlayKit } from "./overlay_kit";
-import {
-  closeAnimationLimitMs,
-  type ImperativeHandle,
-  type ImperativeProps,
-  renderImperatively,
-} from "./render_imperatively";
-import "../../styles/overlay.css";
+import { loadFeature } from "./feature_loaders";
+import type { MapType } from "./map_type";
 
-export interface ShowDialogOptions {
-  cancelBtnTitle?: string;
-  confirmBtnTitle?: string;
-  onConfirm?: () => void;
-  showCancel?: boolean;
-}
-
-export interface SheetOptions {
-  /** No dimming behind the sheet (the choice sheet). */
-  clearMask?: boolean;
-  /** The sheet spans the screen to its bottom edge, a white box with rounded top corners. */
-  fullWidth?: boolean;
-}
-
-/** Closes the sheet; the result is what `showSheet` resolves with. */
-export type CloseSheet = (result?: unknown) => void;
-
-/** What the delivery confirmation sheet is given by `showFinishedDeliver`. */
-export interface FinishedDeliverProps {
-  /** Runs after the delivery has been reported. */
-  callback: () => void;
-  orderId: number | undefined;
-  close: CloseSheet;
-}
-
-const dragCloseDistance = 80;
-
-/** A confirmation dialog is on screen: one asks at a time. */
-let confirmationShowing = false;
-
-/** A drag inside a list scrolled away from its top scrolls that list back, not the sheet. */
-function startsInScrolledList(target: EventTarget, sheet: Element): boolean {
-  for (let element = target instanceof Element ? target : null; element && element !== sheet; ) {
-    if (element.scrollTop > 0) return true;
-    element = element.parentElement;
-  }
-  return false;
-}
-
-/** A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. */
-function SheetPopup({
-  Popup,
-  options,
-  children,
-  requestClose,
-  visible,
-  afterClose,
-}: ImperativeProps & {
-  Popup: OverlayKit["Popup"];
-  options: SheetOptions;
-  children: ReactNode;
-  requestClose: () => void;
-}) {
-  const [dragY, setDragY] = useState(0);
-  const dragStart = useRef<number | undefined>(undefined);
-  const onTouchStart = (event: TouchEvent) => {
-    dragStart.current = startsInScrolledList(event.target, event.currentTarget)
-      ? undefined
-      : event.touches[0]?.clientY;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const start = dragStart.current;
-    const y = event.touches[0]?.clientY;
-    if (start !== undefined && y !== undefined) setDragY(Math.max(0, y - start));
-  };
-  const onTouchEnd = () => {
-    dragStart.current = undefined;
-    if (dragY > dragCloseDistance) requestClose();
-    setDragY(0);
-  };
-  return (
-    <Popup
-      visible={visible}
-      onMaskClick={requestClose}
-      afterClose={afterClose}
-      maskClassName={options.clearMask ? "app-sheet-mask--clear" : undefined}
-      bodyClassName={options.fullWidth ? "app-sheet-body--full" : "app-sheet-body"}
-      bodyStyle={
-        dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: "none" } : undefined
-      }
-    >
-      <div onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
-        {children}
-      </div>
-    </Popup>
-  );
-}
-
-function ChoiceSheet({
-  items,
-  onSelect,
-  close,
-}: {
-  items: string[];
-  onSelect: (index: number) => void;
-  close: CloseSheet;
-}) {
-  // One debounced handler per row, made once per sheet.
-  const handlers = useRef<{ rows: (() => void)[]; cancel: () => void }>();
-  if (!handlers.current) {
-    handlers.current = {
-      rows: items.map((_, index) =>
-        debounce(() => {
-          onSelect(index);
-          close();
-        }, 1000),
-      ),
-      cancel: debounce(() => close(), 1000),
-    };
-  }
-  const { rows, cancel } = handlers.current;
-  return (
-    <div className="app-choice-sheet">
-      <div className="app-sheet-group">
-        {items.map((item, index) => (
-          <button key={item} type="button" className="app-sheet-row" onClick={rows[index]}>
-            {item}
-          </button>
-        ))}
-      </div>
-      <button type="button" className="app-sheet-row app-sheet-cancel" onClick={cancel}>
-        取消
-      </button>
-    </div>
-  );
-}
-
-/** Confirmation dialogs and bottom sheets over the current page. */
+/**
+ * Confirmation dialogs and bottom sheets over the current page. Each entry opens its sheet
+ * through `showSheet`, so a test that replaces it sees every sheet.
+ */
 export class DialogUtil {
-  /**
-   * Resolves once the dialog has closed; onConfirm runs 1 ms after that. While another dialog
-   * asks, nothing is shown and it resolves at once: a double tap on the button that asks comes
-   * here twice before the first dialog's mask is drawn.
-   */
+  /** Resolves once the dialog has closed; onConfirm runs 1 ms after that. */
   static showDialog(
     content: string | null,
     title: string,
-    { cancelBtnTitle, confirmBtnTitle, onConfirm, showCancel = true }: ShowDialogOptions = {},
+    options: ShowDialogOptions = {},
   ): Promise<void> {
-    if (confirmationShowing) return Promise.resolve();
-    confirmationShowing = true;
-    return new Promise((resolve) => {
-      let closed = false;
-      let dialog: { close(): void } | undefined;
-      const close = () => {
-        if (closed) return;
-        closed = true;
-        confirmationShowing = false;
-        handle.remove();
-        dialog?.close();
-        // The close animation reports its end, but not always when frames are starved (a busy
-        // or backgrounded WebView); callers awaiting the dialog must not wait for ever.
-        setTimeout(resolve, closeAnimationLimitMs);
-      };
-      // The second tap of a double tap may reach the button while the dialog fades out.
-      const confirm = () => {
-        if (closed) return;
-        close();
-        if (onConfirm) setTimeout(onConfirm, 1);
-      };
-      withOverlayKit(({ Dialog }) => {
-        // Closed by back() while the dialog's code was loading.
-        if (closed) return;
-        dialog = Dialog.show({
-          className: "app-dialog",
-          closeOnMaskClick: true,
-          onClose: close,
-          afterClose: resolve,
-          content: (
-            <div>
-              <div className="app-dialog-box app-dialog-title">{title}</div>
-              {content !== null && (
-                <div className="app-dialog-box app-dialog-message">{content}</div>
-              )}
-              <div className="app-dialog-box app-dialog-buttons">
-                {showCancel && (
-                  <button
-                    type="button"
-                    className="app-dialog-button app-dialog-button-cancel"
-                    onClick={close}
-                  >
-                    {cancelBtnTitle ?? "取消"}
-                  </button>
-                )}
-                <button
-                  type="button"
-                  className={`app-dialog-button app-dialog-button-confirm${showCancel ? "" : " app-dialog-button-wide"}`}
-                  onClick={confirm}
-                >
-                  {confirmBtnTitle ?? "确认"}
-                </button>
-              </div>
-            </div>
-          ),
-        });
-      });
-      const handle = appNavigator.openDialog(close);
-    });
-  }
-
-  /** The choice sheet: one row per item and a "取消" row; rows are debounced by a second. */
-  static showCommonSheet(items: string[], onSelect: (index: number) => void): void {
-    void DialogUtil.showSheet(
-      (close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />,
-      { clearMask: true },
-    );
+    return showConfirmDialog(content, title, options);
   }
 
   /**
-   * The delivery confirmation sheet for `orderId`. `callback` runs one second after the sheet
-   * has reported the delivery (debounced), and the sheet then closes itself. Returns at once.
+   * The choice sheet: one row per item and a "取消" row; rows are debounced by a second. What is
+   * behind it is dimmed, as behind every sheet.
+   */
+  static showCommonSheet(items: string[], onSelect: (index: number) => void): void {
+    void DialogUtil.showSheet((close) => (
+      <ChoiceSheet items={items} onSelect={onSelect} close={close} />
+    ));
+  }
+
+  /**
+   * The delivery confirmation sheet for `orderId`, naming `order` at its top. `callback` runs one
+   * second after the sheet has reported the delivery (debounced), and the sheet then closes
+   * itself. Returns at once.
    */
   static async showFinishedDeliver(
     callback: (() => void) | undefined,
     orderId: number | undefined,
+    order?: TaskModel,
   ): Promise<void> {
     const delayed = debounce(callback, 1000);
-    const load = DialogUtil.loadFinishedDeliverSheet;
-    if (!load) throw new Error("the delivery confirmation sheet is not provided");
-    const FinishedDeliverSheet = await load();
+    const FinishedDeliverSheet = await loadFeature("finishedDeliverSheet");
     void DialogUtil.showSheet(
-      (close) => <FinishedDeliverSheet callback={delayed} orderId={orderId} close={close} />,
+      (close) => (
+        <FinishedDeliverSheet callback={delayed} orderId={orderId} order={order} close={close} />
+      ),
       { fullWidth: true },
     );
   }
-
-  /**
-   * How the delivery confirmation sheet loads. It sits above this module (its uploads need the
-   * session, which needs these dialogs), so the page table hands it in.
-   */
-  static setFinishedDeliverSheet(load: () => Promise<ComponentType<FinishedDeliverProps>>): void {
-    DialogUtil.loadFinishedDeliverSheet = load;
-  }
-
-  private static loadFinishedDeliverSheet:
-    | (() => Promise<ComponentType<FinishedDeliverProps>>)
-    | undefined;
 
   /** The transfer picker; `callback` gets the ticked riders once "转单" has closed it. */
   static async showTransfer(
@@ -255,9 +58,9 @@ export class DialogUtil {
     riders: readonly RiderModel[] = [],
   ): Promise<void> {
     // Loads with its first sheet, as the order detail page that opens it does.
-    const { TransferPeoplePopupView } = await import("../widgets/transfer_people_popup_view");
+    const TransferSheet = await loadFeature("transferSheet");
     void DialogUtil.showSheet(
-      (close) => <TransferPeoplePopupView riders={riders} onTransfer={callback} close={close} />,
+      (close) => <TransferSheet riders={riders} onTransfer={callback} close={close} />,
       { fullWidth: true },
     );
   }
@@ -272,12 +75,17 @@ export class DialogUtil {
     callback: (start: Date, end: Date | undefined) => void,
   ): Promise<unknown> {
     // The calendar loads with the first sheet: the first screens never show one.
-    const { DatePickerView } = await import("../widgets/date_picker_view");
+    const DateSheet = await loadFeature("dateSheet");
     return DialogUtil.showSheet(
-      (close) => (
-        <DatePickerView start={start} end={end} onConfirm={callback} close={() => close()} />
-      ),
+      (close) => <DateSheet start={start} end={end} onConfirm={callback} close={() => close()} />,
       { fullWidth: true },
+    );
+  }
+
+  /** The map-choice sheet; `callback` gets the map of each row tapped. Returns at once. */
+  static showMapSheetWith(callback: (type: MapType) => void): void {
+    void loadFeature("mapChoiceSheet").then((MapChoiceSheet) =>
+      DialogUtil.showSheet((close) => <MapChoiceSheet onChoose={callback} close={close} />),
     );
   }
 
@@ -289,35 +97,6 @@ export class DialogUtil {
     content: (close: CloseSheet) => ReactNode,
     options: SheetOptions = {},
   ): Promise<unknown> {
-    return new Promise((resolve) => {
-      let result: unknown;
-      let sheet: ImperativeHandle | undefined;
-      let closed = false;
-      const close: CloseSheet = (value) => {
-        result = value;
-        closed = true;
-        handle.remove();
-        // Closed by back() while the sheet's code was loading: nothing to animate away.
-        if (sheet) sheet.close();
-        else resolve(result);
-      };
-      const handle = appNavigator.openDialog(close);
-      withOverlayKit(({ Popup }) => {
-        if (closed) return;
-        sheet = renderImperatively(
-          <SheetPopup
-            Popup={Popup}
-            options={options}
-            requestClose={() => close()}
-            afterClose={() => {
-              handle.remove();
-              resolve(result);
-            }}
-          >
-            {content(close)}
-          </SheetPopup>,
-        );
-      });
-    });
+    return showBottomSheet(content, options);
   }
 }

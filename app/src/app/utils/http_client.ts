@@ -1,6 +1,7 @@
 // A small HTTP client with the interceptor model the app's HTTP wrapper needs: request steps,
 // then the transport, then either the response steps or the error steps. The transport is
-// replaceable (the browser's fetch with its two time-outs, or a test's scripted backend).
+// replaceable (XMLHttpRequest with its two time-outs in timed_xhr_transport.ts, or a test's
+// scripted backend).
 
 export interface HttpRequest {
   method: "GET" | "POST";

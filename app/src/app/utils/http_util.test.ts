@@ -10,13 +10,9 @@ import {
   setOnline,
 } from "../../testing/fakes";
 import { CommonConfig } from "../configs/common_config";
+import { Backend, type ResultMap } from "../data/backend_contract";
 import { CommonUtil } from "./common_util";
-import {
-  HttpUtil,
-  type ResultMap,
-  setPushRegistrationIdSource,
-  setSessionExpiredHandler,
-} from "./http_util";
+import { HttpUtil, setPushRegistrationIdSource, setSessionExpiredHandler } from "./http_util";
 import { serverClock } from "./server_clock";
 import { createTimedXhrTransport } from "./timed_xhr_transport";
 
@@ -114,6 +110,41 @@ describe("replies", () => {
     expect(got).toEqual(result);
     if (got) expect(Object.keys(got).slice(-2)).toEqual(["status", "msg"]);
     expect(toasts).toEqual(expected);
+  });
+
+  it.each<{ name: string; reply: FakeReply; answer: unknown; reads: number }>([
+    {
+      name: "a success is read by the endpoint",
+      reply: ok({ workingState: 3, extraData: { waitingEndTime: 90 }, tasks: [] }, "ok"),
+      answer: {
+        ok: true,
+        status: 0,
+        msg: "ok",
+        reply: { tasks: [], workingState: 3, waitingEndTime: 90 },
+      },
+      reads: 1,
+    },
+    {
+      name: "a failure code is not read",
+      reply: failure(2002, "状态已变化"),
+      answer: { ok: false, status: 2002, msg: "状态已变化" },
+      reads: 0,
+    },
+    {
+      name: "a transport failure is none",
+      reply: { httpStatus: 502 },
+      answer: undefined,
+      reads: 0,
+    },
+  ])("call: $name", async ({ reply, answer, reads }) => {
+    putUserService();
+    const backend = fakeBackend({ "/task/list": reply });
+    const read = vi.spyOn(Backend.taskList, "read");
+    expect(await new HttpUtil().call(Backend.taskList, { status: 1 })).toEqual(answer);
+    expect(backend.requestsTo("/task/list").map((request) => request.form)).toEqual([
+      { status: "1" },
+    ]);
+    expect(read).toHaveBeenCalledTimes(reads);
   });
 
   it("keeps data members first and the envelope's status and msg last", async () => {

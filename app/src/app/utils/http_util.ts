@@ -4,6 +4,14 @@ import { network } from "../../platform/network";
 import { CommonConfig } from "../configs/common_config";
 import { registry } from "../core/registry";
 import { RequestIdentity } from "../core/registry_keys";
+import type {
+  Answer,
+  Endpoint,
+  Fields,
+  FormData,
+  FormOf,
+  ResultMap,
+} from "../data/backend_contract";
 import { CommonUtil } from "./common_util";
 import {
   HttpClient,
@@ -14,12 +22,6 @@ import {
 } from "./http_client";
 import { serverClock } from "./server_clock";
 import { createTimedXhrTransport } from "./timed_xhr_transport";
-
-/** What every caller receives: the reply's data members, then "status" and "msg". */
-export type ResultMap = Record<string, unknown> & { status?: number; msg?: string };
-
-/** Form fields; callers join lists themselves. Absent (undefined or null) fields are left out. */
-export type FormData = Record<string, unknown>;
 
 /** Codes that show no toast of the reply's message. */
 const quietCodes = new Set([0, 200, 30002, 1001]);
@@ -134,6 +136,24 @@ export class HttpUtil {
       Logger.captureException(error);
       return undefined;
     }
+  }
+
+  /**
+   * A form POST to an endpoint of the backend contract: none after a transport failure or
+   * without network, else the reply's code and message and, on success, its members as the
+   * endpoint reads them.
+   */
+  async call<F extends Fields, Reply>(
+    endpoint: Endpoint<F, Reply>,
+    form: FormOf<F>,
+    showLoading = false,
+  ): Promise<Answer<Reply> | undefined> {
+    const result = await this.post(endpoint.path, showLoading, { data: form });
+    if (!result) return undefined;
+    const { status = -1, msg } = result;
+    return status === 0
+      ? { ok: true, status, msg, reply: endpoint.read(result) }
+      : { ok: false, status, msg };
   }
 
   /** A GET without loading indicator; an absolute URL replaces the base URL. */

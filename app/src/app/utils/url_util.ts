@@ -1,7 +1,7 @@
 import { Logger } from "../../logger";
 import { urlLauncher } from "../../platform/url_launcher";
-import { MapType, showMapSheetWith } from "../widgets/map_choice_sheet";
 import { DialogUtil } from "./dialog_util";
+import { MapType } from "./map_type";
 
 export { MapType };
 
@@ -24,7 +24,7 @@ export class UrlUtil {
 
   /** Lets the rider pick a map application and starts riding navigation to the point. */
   static openNav(lat: number | undefined, lng: number | undefined): void {
-    showMapSheetWith(async (type) => {
+    DialogUtil.showMapSheetWith(async (type) => {
       const url = UrlUtil.navUrl(type, lat, lng);
       if (await urlLauncher.canOpenUrl(url)) {
         await urlLauncher.openUrl(url);

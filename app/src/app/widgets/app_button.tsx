@@ -1,5 +1,5 @@
 import type { ButtonHTMLAttributes } from "react";
-import "./app_button.css";
+import "../../styles/buttons.css";
 
 /**
  * main: filled in the theme colour; secondary: white, edged and labelled in it. relay and finish

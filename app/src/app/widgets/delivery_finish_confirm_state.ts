@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
+import { Backend } from "../data/backend_contract";
 import { SIGNER_LABELS } from "../data/models/order_detail";
+import { EvidencePhotos } from "../features/evidence_photos";
+import { EvidenceUpload } from "../features/evidence_upload";
+import type { CloseSheet } from "../utils/bottom_sheet";
 import { CommonUtil } from "../utils/common_util";
-import type { CloseSheet } from "../utils/dialog_util";
 import { DialogUtil } from "../utils/dialog_util";
-import { EvidencePhotos } from "../utils/evidence_photos";
-import { EvidenceUpload } from "../utils/evidence_upload";
 import { HttpUtil } from "../utils/http_util";
 
 const sheetHeightShare = 0.7;
@@ -64,10 +65,9 @@ export class DeliveryFinishedConfirmState {
 
   /** Every photo is in the bucket (or there is none): the delivery itself. */
   private async reportDelivery(images: string): Promise<void> {
-    const result = await new HttpUtil().post("/task/finish", true, {
-      data: { type: this.signerType, orderId: this.orderId, images },
-    });
-    if (result?.status !== 0) return;
+    const form = { type: this.signerType, orderId: this.orderId, images };
+    const answer = await new HttpUtil().call(Backend.finishTask, form, true);
+    if (!answer?.ok) return;
     CommonUtil.showToast("操作完成");
     this.callback?.();
     this.close(true);

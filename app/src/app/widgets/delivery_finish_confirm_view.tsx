@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import type { FinishedDeliverProps } from "../utils/dialog_util";
+import type { TaskModel } from "../data/models/task_model";
+import type { FinishedDeliverProps } from "../utils/feature_loaders";
 import { AppButton } from "./app_button";
 import { DeliveryFinishedConfirmState, signerChoices } from "./delivery_finish_confirm_state";
 import { EvidencePhotoGrid } from "./evidence_photo_grid";
@@ -9,12 +10,30 @@ import { TickChoice } from "./tick_choice";
 import "./delivery_finish_confirm_view.css";
 
 /**
+ * Which order the sheet confirms: it covers that order's card, and with several in delivery a
+ * rider must see which one is meant.
+ */
+function OrderHeader({ order }: { order: TaskModel }) {
+  return (
+    <div className="delivery-finish-order">
+      <div className="delivery-finish-order-title">{order.title}</div>
+      <div className="delivery-finish-order-address">{order.deliveryAddress}</div>
+      <div className="delivery-finish-order-customer">
+        <span className="delivery-finish-order-caption">顾客</span>
+        {order.receiverName}
+      </div>
+    </div>
+  );
+}
+
+/**
  * The delivery confirmation sheet: the signer, optional photos, then "确认送达". It closes itself
  * with true once the delivery is reported, after running `callback`.
  */
 export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm({
   callback,
   orderId,
+  order,
   close,
 }: FinishedDeliverProps) {
   const [state] = useState(
@@ -23,6 +42,7 @@ export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm
   useEffect(() => () => state.dispose(), [state]);
   return (
     <div className="delivery-finish" style={{ height: state.sheetHeight }}>
+      {order && <OrderHeader order={order} />}
       <div className="delivery-finish-body">
         <EvidenceHeading>请选择签收对象</EvidenceHeading>
         <div className="delivery-finish-signers">

@@ -2,8 +2,8 @@ import { CheckOutline, CloseOutline, ExclamationCircleFill } from "antd-mobile-i
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { type LocalFile, localImageOf } from "../../platform/local_file";
-import { type EvidencePhotos, type TileMark, tileMarkOf } from "../utils/evidence_photos";
-import type { EvidenceUpload } from "../utils/evidence_upload";
+import { type EvidencePhotos, type TileMark, tileMarkOf } from "../features/evidence_photos";
+import type { EvidenceUpload } from "../features/evidence_upload";
 import { DottedLineBorder } from "./dotted_line_border";
 import { IconFont, IconGlyph } from "./icon_font";
 import "./evidence_photo_grid.css";

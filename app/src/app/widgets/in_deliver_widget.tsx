@@ -42,10 +42,7 @@ export function InDeliverWidget({
       {hasButtons && (
         <div className="task-card-actions">
           <CallButton task={task} />
-          <FinishButton
-            className="task-card-button app-hit-area"
-            onClick={() => onFinish?.(task)}
-          />
+          <FinishButton compact onClick={() => onFinish?.(task)} />
         </div>
       )}
     </div>

@@ -62,6 +62,17 @@ describe("ListScroll pull to refresh", () => {
     expect(head.style.height).toBe("0px");
   });
 
+  it("a pull the system cancels refreshes nothing and closes the header", () => {
+    const onRefresh = vi.fn(async () => {});
+    const { list, head } = renderList(onRefresh);
+    drag(list, 0, 300, { lift: false });
+    expect(screen.getByText("松开后开始刷新")).toBeTruthy();
+    fireEvent.touchCancel(list, { touches: [] });
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(head.style.height).toBe("0px");
+    expect(head.textContent).toBe("");
+  });
+
   it("a pull that starts with the list scrolled down is the list's own scroll", () => {
     const onRefresh = vi.fn(async () => {});
     const { list } = renderList(onRefresh);

@@ -20,7 +20,7 @@ export function ListScroll({
         className={`list-scroll-head${pull.dragging ? "" : " list-scroll-head--settling"}`}
         style={{ height: pull.height }}
       >
-        {(pull.height > 0 || pull.status !== "pulling") && header.renderText(pull.status)}
+        {pull.status !== "idle" && header.renderText(pull.status)}
       </div>
       <div className="list-scroll-content">{children}</div>
     </div>

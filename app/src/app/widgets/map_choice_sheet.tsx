@@ -1,11 +1,6 @@
-import { DialogUtil } from "../utils/dialog_util";
+import type { MapChoiceProps } from "../utils/feature_loaders";
+import { MapType } from "../utils/map_type";
 import "./map_choice_sheet.css";
-
-/** The map application the rider hands navigation to. */
-export enum MapType {
-  amap = "amap",
-  baidu = "baidu",
-}
 
 const maps: { type: MapType; label: string; icon: string }[] = [
   { type: MapType.baidu, label: "百度地图", icon: "assets/public/baidu_icon.png" },
@@ -13,15 +8,15 @@ const maps: { type: MapType; label: string; icon: string }[] = [
 ];
 
 /**
- * The map-choice sheet. Choosing a map leaves the sheet open behind the launched app; only
- * "取消", a tap outside or a drag down closes it.
+ * The map-choice sheet's rows. Choosing a map leaves the sheet open behind the launched app;
+ * only "取消", a tap outside or a drag down closes it.
  */
-export function showMapSheetWith(callback: (type: MapType) => void): void {
-  void DialogUtil.showSheet((close) => (
+export function MapChoiceSheet({ onChoose, close }: MapChoiceProps) {
+  return (
     <div>
       <div className="app-sheet-group">
         {maps.map(({ type, label, icon }) => (
-          <button key={type} type="button" className="app-sheet-row" onClick={() => callback(type)}>
+          <button key={type} type="button" className="app-sheet-row" onClick={() => onChoose(type)}>
             <img src={icon} alt="" className="map-choice-icon" />
             {label}
           </button>
@@ -31,5 +26,5 @@ export function showMapSheetWith(callback: (type: MapType) => void): void {
         取消
       </button>
     </div>
-  ));
+  );
 }

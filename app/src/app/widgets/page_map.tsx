@@ -7,7 +7,7 @@ import {
   type Polyline,
 } from "../../platform/map";
 import { Settings } from "../../settings";
-import { type MapPageController, ownPositionIcon } from "../utils/map_page_controller";
+import { type MapPageController, ownPositionIcon } from "../features/map_page_controller";
 import "./page_map.css";
 
 const MAX_ZOOM = 24;

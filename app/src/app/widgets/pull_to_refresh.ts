@@ -21,14 +21,15 @@ export function pulledHeight(travel: number): number {
 }
 
 export interface PullState {
-  status: PullStatus;
+  /** "idle" while nothing is pulled and the header is closed or closing without a text. */
+  status: PullStatus | "idle";
   /** Height of the header above the list, in CSS pixels. */
   height: number;
   /** True while the finger holds the header: it then follows without a transition. */
   dragging: boolean;
 }
 
-const idle: PullState = { status: "pulling", height: 0, dragging: false };
+const idle: PullState = { status: "idle", height: 0, dragging: false };
 
 /**
  * Pull-down to refresh on a scrolling element: a vertical drag that starts with the list at its
@@ -71,7 +72,7 @@ export function usePullToRefresh(
         show({ status: "complete", height: refreshingHeight, dragging: false });
         await wait(completeDelayMs);
       }
-      show({ status: done ? "complete" : "pulling", height: 0, dragging: false });
+      show({ status: done ? "complete" : "idle", height: 0, dragging: false });
       await wait(settleMs);
       show(idle);
       busy = false;
@@ -110,18 +111,25 @@ export function usePullToRefresh(
       if (height >= releaseHeight) void run();
       else show(idle);
     };
+    // A touch the system takes over (a call, an edge gesture) was never let go: no refresh.
+    const onCancel = () => {
+      const pulled = pulling;
+      origin = undefined;
+      pulling = false;
+      if (pulled) show(idle);
+    };
 
     element.addEventListener("touchstart", onStart, { passive: true });
     // Not passive: a pull keeps the browser from scrolling or bouncing the page under it.
     element.addEventListener("touchmove", onMove, { passive: false });
     element.addEventListener("touchend", onEnd);
-    element.addEventListener("touchcancel", onEnd);
+    element.addEventListener("touchcancel", onCancel);
     return () => {
       alive = false;
       element.removeEventListener("touchstart", onStart);
       element.removeEventListener("touchmove", onMove);
       element.removeEventListener("touchend", onEnd);
-      element.removeEventListener("touchcancel", onEnd);
+      element.removeEventListener("touchcancel", onCancel);
     };
   }, [scroller]);
 

@@ -44,6 +44,20 @@ describe("TabPager", () => {
     expect(onIndexChange.mock.calls).toEqual([[1], [0]]);
   });
 
+  it("keeps the page out of view inert, and only that one", () => {
+    const { scrollTo } = renderPager();
+    const inert = () =>
+      ["甲", "乙"].map((text) => screen.getByText(text).parentElement?.hasAttribute("inert"));
+    expect(inert()).toEqual([false, true]);
+    // Half-way through a swipe the page left is still the one shown.
+    scrollTo(200);
+    expect(inert()).toEqual([false, true]);
+    scrollTo(375);
+    expect(inert()).toEqual([true, false]);
+    scrollTo(0);
+    expect(inert()).toEqual([false, true]);
+  });
+
   it("swipeTo scrolls to the page, which is then reported", () => {
     const { onIndexChange, ref } = renderPager();
     ref.current?.swipeTo(1);

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useCallback,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
 } from "react";
 import "./tab_pager.css";
@@ -13,10 +14,19 @@ export interface TabPagerRef {
   swipeTo(index: number): void;
 }
 
+/** Makes every page but the shown one inert; set on the pages themselves, so no page redraws. */
+function markShown(scroller: HTMLElement | null, shown: number): void {
+  const pages = scroller?.children ?? [];
+  for (let index = 0; index < pages.length; index++) {
+    pages[index].toggleAttribute("inert", index !== shown);
+  }
+}
+
 /**
  * Pages side by side that a horizontal swipe moves between. The browser's own scroll snapping
- * does the dragging, the spring back and the fling, so a swipe costs no script per frame and
- * the pager adds no animation library to the first screen.
+ * does the dragging, the spring back and the fling: the script only reads where a scroll has
+ * come to rest, and the pager adds no animation library to the first screen. The pages out of
+ * view are inert, so neither a screen reader nor the keyboard walks into them.
  */
 export const TabPager = forwardRef<
   TabPagerRef,
@@ -29,6 +39,9 @@ export const TabPager = forwardRef<
 >(function TabPager({ children, onIndexChange, className, pageClassName }, ref) {
   const scroller = useRef<HTMLDivElement>(null);
   const shownIndex = useRef(0);
+
+  // After every render: a page added since is marked too.
+  useLayoutEffect(() => markShown(scroller.current, shownIndex.current));
 
   useImperativeHandle(
     ref,
@@ -50,6 +63,7 @@ export const TabPager = forwardRef<
     const index = Math.round(element.scrollLeft / width);
     if (Math.abs(element.scrollLeft - index * width) >= 1 || index === shownIndex.current) return;
     shownIndex.current = index;
+    markShown(element, index);
     onIndexChange(index);
   }, [onIndexChange]);
 

@@ -8,7 +8,7 @@ const outcomeSchema = jsonRecord({
 
 const kindSchema = jsonRecord({ deliverCount: jsonInt, relayCount: jsonInt, loadCount: jsonInt });
 
-/** The rider's orders of a period by outcome, as "/task/history" sends them; missing = 0. */
+/** The rider's orders of a period by outcome (`Backend.historyCounts`); missing = 0. */
 export class HistoryCounts {
   finishedCount = 0;
   overtimeCount = 0;
@@ -25,7 +25,7 @@ export class HistoryCounts {
   }
 }
 
-/** A history list's totals by kind of task, as "/task/history/list" sends them; missing = 0. */
+/** A history list's totals by kind of task (`Backend.historyList`); missing = 0. */
 export class HistoryKindCounts {
   deliverCount = 0;
   relayCount = 0;

@@ -166,7 +166,7 @@ function location(json: LatLng | undefined): Location | undefined {
 }
 
 /**
- * The full record of one order from "/order/detail". Times marked in seconds since the epoch:
+ * The full record of one order (`Backend.orderDetail`). Times marked in seconds since the epoch:
  * takeTime, planFinishTime, orderFinishTime, scheduleTime, loadTime. A fresh record is empty.
  */
 export class OrderDetail {

@@ -9,7 +9,7 @@ const riderSchema = jsonRecord({
   workingState: jsonInt,
 });
 
-/** A colleague who may take over an order ("/order/available_transfer_rider_list"). */
+/** A colleague who may take over an order (`Backend.transferRiders`). */
 export class RiderModel {
   id?: number;
   name?: string;

@@ -113,7 +113,7 @@ const taskSchema = jsonRecord({
   orderTransfer: jsonObject(OrderTransfer.schema),
 });
 
-/** One dispatched task as "/task/list" sends it. Times are seconds since the epoch. */
+/** One dispatched task as the task lists send it. Times are seconds since the epoch. */
 export class TaskModel {
   id?: number;
   serial?: string;

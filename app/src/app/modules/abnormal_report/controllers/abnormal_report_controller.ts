@@ -1,15 +1,14 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Logger } from "../../../../logger";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
+import { Backend } from "../../../data/backend_contract";
 import { AbnormalType } from "../../../data/models/abnormal_type";
-import { readableItems } from "../../../data/models/json_fields";
+import { EvidencePhotos } from "../../../features/evidence_photos";
+import { EvidenceUpload } from "../../../features/evidence_upload";
 import { CommonUtil } from "../../../utils/common_util";
-import { EvidencePhotos } from "../../../utils/evidence_photos";
-import { EvidenceUpload } from "../../../utils/evidence_upload";
 import { HttpUtil } from "../../../utils/http_util";
 
-/** Delivery exceptions, as "/task/abnormal_report" counts them. */
+/** Delivery exceptions, as the exception report counts them. */
 const DELIVERY_CATEGORY = 2;
 
 /**
@@ -50,20 +49,12 @@ export class AbnormalReportController implements Lifecycle {
 
   /** The reasons the backend offers for this order; a failed request leaves the list as it is. */
   fetchReason = async (): Promise<void> => {
-    const result = await new HttpUtil().post("/order/abnormal_type_list", true, {
-      data: { orderId: this.orderId },
-    });
-    if (result?.status !== 0) return;
-    const list = result.abnormalTypes ?? [];
-    if (!Array.isArray(list)) {
-      Logger.log("/order/abnormal_type_list: unreadable types", list);
-      return;
-    }
-    this.setTypes(
-      readableItems(list, AbnormalType.fromJson, (item, error) =>
-        Logger.log("/order/abnormal_type_list: unreadable type", item, error),
-      ),
+    const answer = await new HttpUtil().call(
+      Backend.abnormalTypes,
+      { orderId: this.orderId },
+      true,
     );
+    if (answer?.ok && answer.reply.abnormalTypes) this.setTypes(answer.reply.abnormalTypes);
   };
 
   /** Types sharing the chosen code are all ticked. */
@@ -98,16 +89,15 @@ export class AbnormalReportController implements Lifecycle {
 
   /** Every photo is in the bucket (or there is none): the report itself. */
   private async sendReport(images: string): Promise<void> {
-    const result = await new HttpUtil().post("/task/abnormal_report", true, {
-      data: {
-        type: this.selectedType.value,
-        orderId: this.orderId,
-        category: DELIVERY_CATEGORY,
-        images,
-        reason: this.reason,
-      },
-    });
-    if (result?.status !== 0) return;
+    const form = {
+      type: this.selectedType.value,
+      orderId: this.orderId,
+      category: DELIVERY_CATEGORY,
+      images,
+      reason: this.reason,
+    };
+    const answer = await new HttpUtil().call(Backend.abnormalReport, form, true);
+    if (!answer?.ok) return;
     CommonUtil.showToast("上报完成");
     appNavigator.back(true);
   }

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
+import { Backend } from "../../../data/backend_contract";
+import { EvidencePhotos } from "../../../features/evidence_photos";
+import { EvidenceUpload } from "../../../features/evidence_upload";
 import { CommonUtil } from "../../../utils/common_util";
-import { EvidencePhotos } from "../../../utils/evidence_photos";
-import { EvidenceUpload } from "../../../utils/evidence_upload";
 import { HttpUtil } from "../../../utils/http_util";
 
 /** The fixed pick-up exception reasons, in screen order, with the code each sends as "type". */
@@ -17,7 +18,7 @@ export const pickUpReasons = [
 /** The selected position before the rider has picked a reason. */
 export const NO_REASON = 999;
 
-/** Pick-up exceptions, as "/task/abnormal_report" counts them. */
+/** Pick-up exceptions, as the exception report counts them. */
 const PICK_UP_CATEGORY = 1;
 
 /**
@@ -63,15 +64,14 @@ export class AbnormalTakeController implements Lifecycle {
 
   /** Every photo is in the bucket: the report itself, without a text. */
   private async sendReport(images: string): Promise<void> {
-    const result = await new HttpUtil().post("/task/abnormal_report", true, {
-      data: {
-        type: pickUpReasons[this.selected]?.type,
-        orderId: this.orderId,
-        category: PICK_UP_CATEGORY,
-        images,
-      },
-    });
-    if (result?.status !== 0) return;
+    const form = {
+      type: pickUpReasons[this.selected]?.type,
+      orderId: this.orderId,
+      category: PICK_UP_CATEGORY,
+      images,
+    };
+    const answer = await new HttpUtil().call(Backend.abnormalReport, form, true);
+    if (!answer?.ok) return;
     CommonUtil.showToast("上报完成");
     appNavigator.back(true);
   }

@@ -1,8 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { Logger } from "../../../../logger";
 import { type Lifecycle, registry } from "../../../core/registry";
-import { Community } from "../../../data/models/community_model";
-import { readableItems } from "../../../data/models/json_fields";
+import { Backend } from "../../../data/backend_contract";
+import type { Community } from "../../../data/models/community_model";
 import { UserService } from "../../../services/user_service";
 import { HttpUtil } from "../../../utils/http_util";
 
@@ -24,11 +23,9 @@ export class CommunitiesController implements Lifecycle {
   }
 
   loadCommunities = async (): Promise<void> => {
-    const result = await new HttpUtil().post("/user/communities", true, {
-      data: { userId: this.userService.currentUser.id },
-    });
-    if (result?.status !== 0) return;
-    this.applyCommunities(result.communities);
+    const form = { userId: this.userService.currentUser.id };
+    const answer = await new HttpUtil().call(Backend.communities, form, true);
+    if (answer?.ok && answer.reply.communities) this.applyCommunities(answer.reply.communities);
   };
 
   /** The pull-down: asks again, and lets the indicator close at once. */
@@ -36,13 +33,7 @@ export class CommunitiesController implements Lifecycle {
     void this.loadCommunities();
   };
 
-  private applyCommunities(communities: unknown): void {
-    if (communities !== undefined && communities !== null && !Array.isArray(communities)) {
-      Logger.log("/user/communities: unreadable communities", communities);
-      return;
-    }
-    this.communities = readableItems(communities ?? [], Community.fromJson, (item, error) =>
-      Logger.log("/user/communities: unreadable community", item, error),
-    );
+  private applyCommunities(communities: Community[]): void {
+    this.communities = communities;
   }
 }

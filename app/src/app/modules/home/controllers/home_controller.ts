@@ -5,6 +5,14 @@ import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
 import { HomeTaskLists, OrderDetailPage } from "../../../core/registry_keys";
+import {
+  type Answer,
+  Backend,
+  type Endpoint,
+  type Fields,
+  type FormOf,
+  type ReplyOf,
+} from "../../../data/backend_contract";
 import type { OrderTransfer } from "../../../data/models/order_transfer";
 import { TaskListMemo } from "../../../data/models/task_list_memo";
 import { LoadState, type TaskModel, TransferSituation } from "../../../data/models/task_model";
@@ -15,17 +23,20 @@ import { TimeCenterService } from "../../../services/time_center_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { DialogUtil } from "../../../utils/dialog_util";
-import { type FormData, HttpUtil, type ResultMap } from "../../../utils/http_util";
+import { HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
 import { whenIdle } from "../../../utils/when_idle";
 
-/** The pending list asked for at start, before the home page was built; taken once. */
-let earlyPendingList: Promise<ResultMap | undefined> | undefined;
-/** Its reply, once it has arrived: a home page built after that draws its cards at once. */
-let earlyPendingReply: ResultMap | undefined;
+type ListReply = ReplyOf<typeof Backend.taskList>;
+type ListAnswer = Answer<ListReply>;
 
-function takeEarlyPendingList(): Promise<ResultMap | undefined> | undefined {
+/** The pending list asked for at start, before the home page was built; taken once. */
+let earlyPendingList: Promise<ListAnswer | undefined> | undefined;
+/** Its reply, once it has arrived: a home page built after that draws its cards at once. */
+let earlyPendingReply: ListAnswer | undefined;
+
+function takeEarlyPendingList(): Promise<ListAnswer | undefined> | undefined {
   const early = earlyPendingList;
   earlyPendingList = undefined;
   earlyPendingReply = undefined;
@@ -40,12 +51,6 @@ export interface LoadOptions {
   isAutoRefresh?: boolean;
   /** False for silent reloads (tab change, retry button). */
   isDragRefresh?: boolean;
-}
-
-type ListReply = Record<string, unknown>;
-
-function isInteger(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
 }
 
 /** The home page's controller: both task lists, the work state and every home action. */
@@ -85,7 +90,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     });
     // The cards come with the page's first render instead of a render of their own after it;
     // the refresh timer's first tick still takes this reply, which then changes nothing.
-    if (earlyPendingReply?.status === 0) this.applyReply(0, earlyPendingReply);
+    if (earlyPendingReply?.ok) this.applyReply(0, earlyPendingReply.reply);
   }
 
   onInit(): void {
@@ -142,20 +147,20 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     if (!isDragRefresh && !isAutoRefresh) this.markLoading(status);
     const request = ++this.requested[status];
     const early = status === 0 && isAutoRefresh ? takeEarlyPendingList() : undefined;
-    const result = await (early ?? new HttpUtil().post("/task/list", false, { data: { status } }));
+    const answer = await (early ?? new HttpUtil().call(Backend.taskList, { status }));
     if (request < this.applied[status]) return;
     this.applied[status] = request;
-    if (!result) {
+    if (!answer) {
       this.markFailed(true);
       CommonUtil.showToast("Server Error");
       return;
     }
-    if (result.status !== 0) {
+    if (!answer.ok) {
       this.markFailed(false);
-      CommonUtil.showToast(result.msg ?? "服务器错误");
+      CommonUtil.showToast(answer.msg ?? "服务器错误");
       return;
     }
-    const list = this.applyReply(status, result);
+    const list = this.applyReply(status, answer.reply);
     if (list) NotifyUtil.addTaskIfNotExits(list);
   }
 
@@ -166,7 +171,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
    * the home page: the refresh timer's first tick then takes this reply instead of asking again.
    */
   static askPendingListEarly(): void {
-    const early = new HttpUtil().post("/task/list", false, { data: { status: 0 } });
+    const early = new HttpUtil().call(Backend.taskList, { status: 0 });
     earlyPendingList = early;
     void early.then((result) => {
       if (earlyPendingList === early) earlyPendingReply = result;
@@ -198,20 +203,20 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     await DialogUtil.showDialog(`请核对${title ?? ""}取货成功`, "提示", {
       cancelBtnTitle: "暂未取货",
       confirmBtnTitle: "已取货",
-      onConfirm: () => void this.postThenReload("/task/take_order", { orderId }),
+      onConfirm: () => void this.callThenReload(Backend.takeOrder, { orderId }),
     });
   };
 
   acceptTransfer = (orderId: number | undefined, orderTransfer: OrderTransfer): Promise<void> =>
-    this.answerTransfer("接收", "/order/transfer/accept", orderId, orderTransfer);
+    this.answerTransfer("接收", Backend.acceptTransfer, orderId, orderTransfer);
 
   rejectTransfer = (orderId: number | undefined, orderTransfer: OrderTransfer): Promise<void> =>
-    this.answerTransfer("拒绝", "/order/transfer/reject", orderId, orderTransfer);
+    this.answerTransfer("拒绝", Backend.rejectTransfer, orderId, orderTransfer);
 
   /** The phone's own five-minute deadline for the offer is left to lapse by itself. */
   cancelTransfer = async (orderId: number | undefined): Promise<void> => {
     await DialogUtil.showDialog("确认要取消转单请求?", "提示", {
-      onConfirm: () => void this.postThenReload("/order/transfer/cancel", { orderId }),
+      onConfirm: () => void this.callThenReload(Backend.cancelTransfer, { orderId }),
     });
   };
 
@@ -221,15 +226,18 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     const isWorking = this.userService.isWorking;
     await DialogUtil.showDialog(`确认要开始${isWorking ? "休息" : "工作"}`, "提示", {
       onConfirm: async () => {
-        const result = await new HttpUtil().post("/user/status_switch", true, {
-          data: { startWork: !isWorking },
-        });
-        if (result?.status !== 0) return;
-        // In memory only: the next "/user/signin" corrects the stored flag.
+        const answer = await new HttpUtil().call(
+          Backend.statusSwitch,
+          { startWork: !isWorking },
+          true,
+        );
+        if (!answer?.ok) return;
+        // In memory only: the next sign-in refresh corrects the stored flag.
         runInAction(() => {
           this.userService.isWorking = !isWorking;
         });
-        if (isInteger(result.workingState)) this.userService.setWorkingState(result.workingState);
+        const { workingState } = answer.reply;
+        if (workingState !== undefined) this.userService.setWorkingState(workingState);
       },
     });
   };
@@ -237,9 +245,11 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   finishedWait = async (): Promise<void> => {
     await DialogUtil.showDialog("确认不再接受派单?", "提示", {
       onConfirm: async () => {
-        await new HttpUtil().post("/user/finish_dispatch", true, {
-          data: { userId: this.userService.currentUser.id },
-        });
+        await new HttpUtil().call(
+          Backend.finishDispatch,
+          { userId: this.userService.currentUser.id },
+          true,
+        );
         await this.loadDataWithIndex(0);
       },
     });
@@ -253,6 +263,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     await DialogUtil.showFinishedDeliver(
       () => void this.loadDataWithIndex(1, { isAutoRefresh: true }),
       task.id,
+      task,
     );
   };
 
@@ -280,7 +291,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
 
   private async answerTransfer(
     verb: "接收" | "拒绝",
-    path: string,
+    endpoint: typeof Backend.acceptTransfer | typeof Backend.rejectTransfer,
     orderId: number | undefined,
     orderTransfer: OrderTransfer,
   ): Promise<void> {
@@ -288,14 +299,18 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
       `确认要${verb}${orderTransfer.senderName ?? ""}的转单请求?`,
       "提示",
       {
-        onConfirm: () => void this.postThenReload(path, { orderId, transferId: orderTransfer.id }),
+        onConfirm: () =>
+          void this.callThenReload(endpoint, { orderId, transferId: orderTransfer.id }),
       },
     );
   }
 
-  private async postThenReload(path: string, data: FormData): Promise<void> {
-    const result = await new HttpUtil().post(path, true, { data });
-    if (result?.status === 0) await this.loadDataWithIndex(0);
+  private async callThenReload<F extends Fields>(
+    endpoint: Endpoint<F, unknown>,
+    form: FormOf<F>,
+  ): Promise<void> {
+    const answer = await new HttpUtil().call(endpoint, form, true);
+    if (answer?.ok) await this.loadDataWithIndex(0);
   }
 
   /** A user-visible reload of an empty list shows the loading animation again. */
@@ -314,30 +329,22 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   }
 
   /** Applies a successful reply; returns the new list, or none when "tasks" is unreadable. */
-  private applyReply(status: TaskListStatus, result: ListReply): TaskModel[] | undefined {
-    if (isInteger(result.workingState)) this.userService.setWorkingState(result.workingState);
-    const extraData = result.extraData;
-    const waitingEnd =
-      extraData && typeof extraData === "object"
-        ? (extraData as Record<string, unknown>).waitingEndTime
-        : undefined;
-    this.waitingEndTime = isInteger(waitingEnd) ? waitingEnd : 0;
+  private applyReply(status: TaskListStatus, reply: ListReply): TaskModel[] | undefined {
+    if (reply.workingState !== undefined) this.userService.setWorkingState(reply.workingState);
+    this.waitingEndTime = reply.waitingEndTime;
     this.isWaitingDispatch =
       this.waitingEndTime !== 0 &&
       this.waitingEndTime > Math.floor(this.timeCenter.currentMillis / 1000);
     if (status === 0) this.prepareHandleListState = LoadState.success;
     else this.arrivingListState = LoadState.success;
-    const tasks = result.tasks ?? [];
-    if (!Array.isArray(tasks)) {
-      Logger.log("/task/list: unreadable tasks", tasks);
-      return undefined;
-    }
+    const { tasks } = reply;
+    if (!tasks) return undefined;
     const shown: TaskModel[] = [];
     const list = this.memos[status].read(
       tasks,
       status === 0 ? this.prepareHandleList : this.arrivingList,
       (task) => shown.push(task),
-      (item, error) => Logger.log("/task/list: unreadable task", item, error),
+      (item, error) => Logger.log(`${Backend.taskList.path}: unreadable task`, item, error),
     );
     // What each new or changed card shows, in one line, written at idle: a line per task costs
     // a slow phone more than the cards themselves, and the one line of 50 tasks a tenth of the
@@ -345,7 +352,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     if (shown.length > 0 && Logger.enabled) {
       whenIdle(() =>
         Logger.log(
-          `/task/list ${status}`,
+          `${Backend.taskList.path} ${status}`,
           shown.map((task) => task.toJson()),
         ),
       );

@@ -18,7 +18,7 @@ import {
   markerAt,
   markerIcon,
   pointOf,
-} from "../../../utils/map_page_controller";
+} from "../../../features/map_page_controller";
 
 export const ROUTE_TEXTURE = "assets/public/texture.png";
 const LINE_WIDTH = 20;

@@ -1,5 +1,6 @@
 import { appNavigator } from "../../../core/navigator";
 import { type Lifecycle, registry } from "../../../core/registry";
+import { Backend } from "../../../data/backend_contract";
 import { Pages } from "../../../routes/app_routes";
 import { UserService } from "../../../services/user_service";
 import { HttpUtil } from "../../../utils/http_util";
@@ -16,9 +17,9 @@ export class InreviewController implements Lifecycle {
   };
 
   async refreshStatus(): Promise<void> {
-    const result = await new HttpUtil().post("/login/get_review_status", true);
-    if (result?.status !== 0) return;
-    const inReview = result.isInReview === true;
+    const answer = await new HttpUtil().call(Backend.reviewStatus, {}, true);
+    if (!answer?.ok) return;
+    const { inReview } = answer.reply;
     registry.find(UserService).setInReview(inReview);
     if (!inReview) appNavigator.offAll(Pages.HomeView);
   }

@@ -7,25 +7,19 @@ import { StatusBarColors } from "../../../configs/status_bar_colors";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
-import { UserModel } from "../../../data/models/user_model";
+import { Backend, type ReplyOf } from "../../../data/backend_contract";
 import { Pages } from "../../../routes/app_routes";
 import { SocketIoService } from "../../../services/socket_io_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
 import { HttpUtil } from "../../../utils/http_util";
+import { phoneFieldMaxLength } from "../../../utils/login_input_filters";
 import { NumDisplayUtil } from "../../../utils/num_util";
 import { RegUtil } from "../../../utils/reg_util";
-import { phoneFieldMaxLength } from "../views/login_input_filters";
 
 /** The backend's answer for an account that still awaits approval. */
 const accountInReviewCode = 1003;
 const codeLength = 4;
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  return "";
-}
 
 /** Sign-in with a phone number and an SMS code. Nothing typed outlives the screen. */
 export class LoginController implements Lifecycle {
@@ -77,30 +71,28 @@ export class LoginController implements Lifecycle {
 
   /** Requests an SMS code; `callback` runs exactly once when the request has finished. */
   async getVerifyCode(callback: (ok: boolean, bizId: string) => void): Promise<void> {
-    const result = await new HttpUtil().post("/login/get_verify_code_with_phone", true, {
-      data: { mobile: NumDisplayUtil.getPhoneNum(this.phoneNum) },
-    });
+    const mobile = NumDisplayUtil.getPhoneNum(this.phoneNum);
+    const answer = await new HttpUtil().call(Backend.verifyCode, { mobile }, true);
     // A failed request still reports back, with "0", so the countdown starts either way.
-    if (result?.status === 0) callback(true, textOf(result.bizId));
+    if (answer?.ok) callback(true, answer.reply.bizId);
     else callback(true, "0");
   }
 
   /** Signs in; the button calls this whatever its look, the server judges the input. */
   async doLoginWithVerifyCode(): Promise<void> {
-    const result = await new HttpUtil().post("/login/login_with_verify_code", true, {
-      data: {
-        mobile: NumDisplayUtil.getPhoneNum(this.phoneNum),
-        bizId: this.bizId,
-        code: this.codeNum,
-      },
-    });
-    if (!result) return;
-    if (result.status === 0) {
-      this.signedIn(result.userInfo);
-    } else if (result.status === accountInReviewCode) {
+    const form = {
+      mobile: NumDisplayUtil.getPhoneNum(this.phoneNum),
+      bizId: this.bizId,
+      code: this.codeNum,
+    };
+    const answer = await new HttpUtil().call(Backend.login, form, true);
+    if (!answer) return;
+    if (answer.ok) {
+      this.signedIn(answer.reply);
+    } else if (answer.status === accountInReviewCode) {
       appNavigator.offAll(Pages.InreviewView);
     } else {
-      CommonUtil.showToast(result.msg ?? "服务器错误");
+      CommonUtil.showToast(answer.msg ?? "服务器错误");
     }
   }
 
@@ -132,17 +124,12 @@ export class LoginController implements Lifecycle {
       .catch((error: unknown) => Logger.log("status bar style failed", error));
   }
 
-  private signedIn(userInfo: unknown): void {
-    let user: UserModel;
-    try {
-      user = UserModel.fromJson(userInfo);
-    } catch (error) {
+  private signedIn({ user, inReview }: ReplyOf<typeof Backend.login>): void {
+    if (!user) {
       // A rider record we cannot read cannot be signed in; the rider may try again.
-      Logger.log("unreadable userInfo in login reply", error);
       CommonUtil.showToast("服务器错误");
       return;
     }
-    const inReview = (userInfo as { isInReview?: unknown }).isInReview === true;
     const userService = registry.find(UserService);
     userService.currentUser = user;
     userService.setInReview(inReview);

@@ -3,10 +3,10 @@ import type { ChangeEvent } from "react";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
+import { filterCodeInput, formatPhoneInput } from "../../../utils/login_input_filters";
 import { AppButton } from "../../../widgets/app_button";
 import { LoginController } from "../controllers/login_controller";
 import { LoginFormCode } from "./login_form_code";
-import { filterCodeInput, formatPhoneInput } from "./login_input_filters";
 import "./login_view.css";
 
 const avatarImage = "assets/public/avatar.png";

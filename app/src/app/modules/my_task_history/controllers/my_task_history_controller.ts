@@ -1,6 +1,6 @@
 import { appNavigator } from "../../../core/navigator";
+import { HistoryCountsLoader } from "../../../features/history_counts_loader";
 import { Pages } from "../../../routes/app_routes";
-import { HistoryCountsLoader } from "../../../utils/history_counts_loader";
 import { Period } from "../../../utils/period_util";
 
 /** The task summary: counts for a freely chosen range of days, always the custom period. */

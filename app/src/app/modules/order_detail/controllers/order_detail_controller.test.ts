@@ -51,8 +51,9 @@ beforeEach(() => {
     if (confirmDialogs && options?.onConfirm) setTimeout(options.onConfirm, 1);
   });
   putUserService({ user: { id: 12, token: "t" } });
-  putFake(TimeCenterService, { currentMillis: NOW_S * 1000 });
+  const clock = putFake(TimeCenterService, { currentMillis: NOW_S * 1000, onTick: () => () => {} });
   CustomTimerUtil.tsMap.clear();
+  void CustomTimerUtil.init(clock);
   backend = fakeBackend({ "/order/detail": ok({ id: 42, taskStatus: 1 }) });
 });
 
@@ -323,9 +324,10 @@ describe("OrderDetailController bars", () => {
 describe("OrderDetailController evidence actions", () => {
   it("closes with true just after the delivery sheet's callback, which comes a second after its report", async () => {
     const sheets = spyOnFinishedDeliver();
-    const { controller, closed, isOpen } = openDetail({ taskModel: makeTask({ id: 42 }) });
+    const task = makeTask({ id: 42 });
+    const { controller, closed, isOpen } = openDetail({ taskModel: task });
     await controller.finishOrder();
-    expect(sheets.map((sheet) => sheet.orderId)).toEqual([42]);
+    expect(sheets.map((sheet) => [sheet.orderId, sheet.order])).toEqual([[42, task]]);
     sheets[0].callback();
     await vi.advanceTimersByTimeAsync(1000);
     expect(isOpen()).toBe(true);

@@ -4,15 +4,15 @@ import { clipboard } from "../../../../platform/clipboard";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { OrderDetailPage } from "../../../core/registry_keys";
-import { readableItems } from "../../../data/models/json_fields";
+import { Backend } from "../../../data/backend_contract";
 import { OrderDetail } from "../../../data/models/order_detail";
-import { RiderModel } from "../../../data/models/rider_model";
+import type { RiderModel } from "../../../data/models/rider_model";
 import { TaskModel, TaskType } from "../../../data/models/task_model";
 import { Pages } from "../../../routes/app_routes";
 import { CommonUtil } from "../../../utils/common_util";
 import { CustomTimerUtil } from "../../../utils/custom_timer_util";
 import { DialogUtil } from "../../../utils/dialog_util";
-import { type FormData, HttpUtil, type ResultMap } from "../../../utils/http_util";
+import { HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 
 /** The pick-up bar's buttons, left to right. */
@@ -91,20 +91,16 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
 
   /** A record that fails to read leaves the one on screen. */
   getDetailData = async (): Promise<void> => {
-    const result = await this.post("/order/detail", { orderId: this.orderId });
-    if (result?.status !== 0) return;
-    try {
-      this.setDetail(OrderDetail.fromJson(result));
-    } catch (error) {
-      Logger.log("/order/detail: unreadable reply", error);
-    }
+    const answer = await new HttpUtil().call(Backend.orderDetail, { orderId: this.orderId }, true);
+    if (answer?.ok && answer.reply.detail) this.setDetail(answer.reply.detail);
   };
 
   pickOrder = async (): Promise<void> => {
     await DialogUtil.showDialog("确认商品已经取货?", "提示", {
       onConfirm: async () => {
-        const result = await this.post("/task/take_order", { orderId: this.orderId });
-        if (result?.status !== 0) return;
+        const form = { orderId: this.orderId };
+        const answer = await new HttpUtil().call(Backend.takeOrder, form, true);
+        if (!answer?.ok) return;
         NotifyUtil.removeFinished(this.taskModel);
         CommonUtil.showToast("操作完成");
         appNavigator.back(true);
@@ -114,9 +110,13 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
 
   /** The delivery sheet; a second after it has reported the delivery, the page closes with true. */
   finishOrder = async (): Promise<void> => {
-    await DialogUtil.showFinishedDeliver(() => {
-      setTimeout(() => appNavigator.back(true), CLOSE_AFTER_DELIVERY_MS);
-    }, this.orderId);
+    await DialogUtil.showFinishedDeliver(
+      () => {
+        setTimeout(() => appNavigator.back(true), CLOSE_AFTER_DELIVERY_MS);
+      },
+      this.orderId,
+      this.taskModel,
+    );
   };
 
   /** The pick-up exception report; the page reloads however it was left. */
@@ -135,30 +135,23 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
 
   /** The picker opens even when no colleague can take the order. */
   showTransferDialog = async (): Promise<void> => {
-    const result = await this.post("/order/available_transfer_rider_list", {
-      orderId: this.orderId,
-    });
-    if (result?.status !== 0) return;
-    const list = result.riders ?? [];
-    if (!Array.isArray(list)) {
-      Logger.log("/order/available_transfer_rider_list: unreadable riders", list);
-      return;
+    const form = { orderId: this.orderId };
+    const answer = await new HttpUtil().call(Backend.transferRiders, form, true);
+    if (answer?.ok && answer.reply.riders) {
+      void DialogUtil.showTransfer(this.createTransfer, answer.reply.riders);
     }
-    const riders = readableItems(list, RiderModel.fromJson, (item, error) =>
-      Logger.log("/order/available_transfer_rider_list: unreadable rider", item, error),
-    );
-    DialogUtil.showTransfer(this.createTransfer, riders);
   };
 
   /** Offers the order to the riders, in the order they were ticked. */
   createTransfer = async (riders: readonly RiderModel[]): Promise<void> => {
     await DialogUtil.showDialog("确认发起转单求助吗?", "提示", {
       onConfirm: async () => {
-        const result = await this.post("/order/transfer/create", {
+        const form = {
           orderId: this.orderId,
           receiverIds: riders.map((rider) => rider.id).join(","),
-        });
-        if (result?.status !== 0) return;
+        };
+        const answer = await new HttpUtil().call(Backend.createTransfer, form, true);
+        if (!answer?.ok) return;
         NotifyUtil.removeFinished(this.taskModel);
         CommonUtil.showToast("操作完成");
         CustomTimerUtil.add5min(String(this.orderId));
@@ -170,8 +163,8 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
   cancelTransfer = async (orderId: number | undefined): Promise<void> => {
     await DialogUtil.showDialog("确认要取消转单请求?", "提示", {
       onConfirm: async () => {
-        const result = await this.post("/order/transfer/cancel", { orderId });
-        if (result?.status === 0) appNavigator.back(true);
+        const answer = await new HttpUtil().call(Backend.cancelTransfer, { orderId }, true);
+        if (answer?.ok) appNavigator.back(true);
       },
     });
   };
@@ -210,9 +203,5 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
 
   private setDetail(detail: OrderDetail): void {
     this.detail = detail;
-  }
-
-  private post(path: string, data: FormData): Promise<ResultMap | undefined> {
-    return new HttpUtil().post(path, true, { data });
   }
 }

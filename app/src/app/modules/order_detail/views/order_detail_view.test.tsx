@@ -41,6 +41,7 @@ beforeEach(() => {
     clock.currentMillis = NOW_S * 1000;
   });
   CustomTimerUtil.tsMap.clear();
+  void CustomTimerUtil.init(clock);
 });
 
 afterEach(() => {

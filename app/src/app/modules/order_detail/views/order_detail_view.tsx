@@ -70,7 +70,6 @@ const pickUpButtons: Record<PickUpAction, (c: Controller) => ReactNode> = {
       label="取消转单"
       endTime={CustomTimerUtil.getTs(String(c.taskModel.id))}
       filled={false}
-      className="order-detail-bar-button"
       onClick={() => void c.cancelTransfer(c.taskModel.id)}
     />
   ),
@@ -91,9 +90,7 @@ const deliveryButtons: Record<DeliveryAction, (c: Controller) => ReactNode> = {
   [DeliveryAction.abnormalReport]: (c) => (
     <BarButton onClick={() => void c.abnormalReport()}>异常处理</BarButton>
   ),
-  [DeliveryAction.finishOrder]: (c) => (
-    <FinishButton className="order-detail-bar-button" onClick={() => void c.finishOrder()} />
-  ),
+  [DeliveryAction.finishOrder]: (c) => <FinishButton onClick={() => void c.finishOrder()} />,
 };
 
 function ActionBar<A extends string>({

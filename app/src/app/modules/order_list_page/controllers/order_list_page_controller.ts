@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Logger } from "../../../../logger";
 import { appNavigator } from "../../../core/navigator";
 import type { PageArguments } from "../../../core/page";
 import type { Lifecycle } from "../../../core/registry";
-import { HistoryKindCounts } from "../../../data/models/history_counts";
-import { LoadState, TaskModel } from "../../../data/models/task_model";
+import { Backend, type HistoryPage } from "../../../data/backend_contract";
+import { LoadState, type TaskModel } from "../../../data/models/task_model";
 import { Pages } from "../../../routes/app_routes";
 import { HistoryUtil } from "../../../utils/history_util";
-import { HttpUtil, type ResultMap } from "../../../utils/http_util";
+import { HttpUtil } from "../../../utils/http_util";
 import { Period } from "../../../utils/period_util";
 
 /** Orders per page; a shorter page is the last one. */
@@ -22,13 +21,6 @@ export interface HistoryLoadOptions {
   /** True: page 0 replaces the list; false: the next page is appended. */
   isReload?: boolean;
   useLoading?: boolean;
-}
-
-interface HistoryPage {
-  tasks: TaskModel[];
-  /** Items the reply held, readable or not: what tells whether more pages follow. */
-  received: number;
-  counts: HistoryKindCounts;
 }
 
 function integerArgument(value: unknown, fallback: number): number {
@@ -94,18 +86,17 @@ export class OrderListPageController implements Lifecycle {
     if (!isPullRefresh) this.setLoadState(LoadState.loading);
     const page = isReload ? 0 : this.nextPage;
     const generation = isReload ? ++this.generation : this.generation;
-    const result = await new HttpUtil().post("/task/history/list", useLoading, {
-      data: {
-        period: this.period,
-        status: this.status,
-        pageSize: historyPageSize,
-        pageNo: page,
-        startTime: this.startTime,
-        endTime: this.endTime,
-      },
-    });
+    const form = {
+      period: this.period,
+      status: this.status,
+      pageSize: historyPageSize,
+      pageNo: page,
+      startTime: this.startTime,
+      endTime: this.endTime,
+    };
+    const answer = await new HttpUtil().call(Backend.historyList, form, useLoading);
     if (generation !== this.generation || (!isReload && page !== this.nextPage)) return true;
-    const reply = result?.status === 0 ? this.readPage(result) : undefined;
+    const reply = answer?.ok ? answer.reply.page : undefined;
     if (!reply) {
       if (isReload) this.setLoadState(LoadState.error);
       return false;
@@ -129,24 +120,6 @@ export class OrderListPageController implements Lifecycle {
 
   private setLoadState(state: LoadState): void {
     this.loadState = state;
-  }
-
-  private readPage(result: ResultMap): HistoryPage | undefined {
-    const items = result.tasks ?? [];
-    if (!Array.isArray(items)) {
-      Logger.log("/task/history/list: unreadable tasks", items);
-      return undefined;
-    }
-    try {
-      const counts = HistoryKindCounts.fromJson(result);
-      const tasks = TaskModel.listFromJson(items, (item, error) =>
-        Logger.log("/task/history/list: unreadable task", item, error),
-      );
-      return { tasks, received: items.length, counts };
-    } catch (error) {
-      Logger.log("/task/history/list: unreadable counts", error);
-      return undefined;
-    }
   }
 
   private applyPage(page: number, isReload: boolean, reply: HistoryPage): void {

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Logger } from "../../../../logger";
 import { appNavigator } from "../../../core/navigator";
 import { type Lifecycle, registry } from "../../../core/registry";
-import { readableItems } from "../../../data/models/json_fields";
-import { RankingModel } from "../../../data/models/ranking_model";
+import { Backend } from "../../../data/backend_contract";
+import type { RankingModel } from "../../../data/models/ranking_model";
+import { HistoryCountsLoader } from "../../../features/history_counts_loader";
 import { Pages } from "../../../routes/app_routes";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
-import { HistoryCountsLoader } from "../../../utils/history_counts_loader";
 import { HistoryUtil } from "../../../utils/history_util";
 import { HttpUtil } from "../../../utils/http_util";
 import { customPeriodIndex, PeriodUtil, periodLabels } from "../../../utils/period_util";
@@ -25,10 +24,10 @@ export class ProfileController extends HistoryCountsLoader implements Lifecycle 
   constructor() {
     super();
     this.userService = registry.find(UserService);
-    makeObservable<ProfileController, "applyRankings">(this, {
+    makeObservable<ProfileController, "setRankings">(this, {
       selectedIndex: observable,
       rankings: observableRef,
-      applyRankings: action,
+      setRankings: action,
       selectPeriod: action,
     });
   }
@@ -85,21 +84,18 @@ export class ProfileController extends HistoryCountsLoader implements Lifecycle 
     { useLoading = false }: { useLoading?: boolean } = {},
   ): Promise<void> => {
     const request = ++this.rankingRequest;
-    const result = await new HttpUtil().post("/user/ranking", useLoading, {
-      data: { period: index + 1 },
-    });
-    if (result?.status !== 0 || request !== this.rankingRequest) return;
-    this.applyRankings(result.rankings);
+    const answer = await new HttpUtil().call(Backend.ranking, { period: index + 1 }, useLoading);
+    if (!answer?.ok || request !== this.rankingRequest) return;
+    const { rankings } = answer.reply;
+    if (rankings) this.setRankings(rankings);
   };
 
   /** Refreshes the rider kind for the whole app (in memory only). */
   loadDetail = async (): Promise<void> => {
-    const result = await new HttpUtil().post("/user/detail", true);
-    if (result?.status !== 0) return;
-    const { userType } = result;
-    if (typeof userType === "number" && Number.isInteger(userType)) {
-      this.userService.setUserType(userType);
-    }
+    const answer = await new HttpUtil().call(Backend.userDetail, {}, true);
+    if (!answer?.ok) return;
+    const { userType } = answer.reply;
+    if (userType !== undefined) this.userService.setUserType(userType);
   };
 
   /** A period tab was tapped. */
@@ -143,13 +139,7 @@ export class ProfileController extends HistoryCountsLoader implements Lifecycle 
     );
   }
 
-  private applyRankings(rankings: unknown): void {
-    if (rankings !== undefined && rankings !== null && !Array.isArray(rankings)) {
-      Logger.log("/user/ranking: unreadable rankings", rankings);
-      return;
-    }
-    this.rankings = readableItems(rankings ?? [], RankingModel.fromJson, (item, error) =>
-      Logger.log("/user/ranking: unreadable row", item, error),
-    );
+  private setRankings(rankings: RankingModel[]): void {
+    this.rankings = rankings;
   }
 }

@@ -5,6 +5,7 @@ import { packageInfo } from "../../../../platform/package_info";
 import { Settings } from "../../../../settings";
 import { appNavigator } from "../../../core/navigator";
 import { type Lifecycle, registry } from "../../../core/registry";
+import { Backend } from "../../../data/backend_contract";
 import { AppInfoContent } from "../../../data/models/app_info";
 import { SunlightMode } from "../../../features/sunlight_mode";
 import { Pages } from "../../../routes/app_routes";
@@ -108,8 +109,8 @@ export class SettingPageController implements Lifecycle {
 
   /** After the backend has ended the session; a failed request leaves the rider signed in. */
   private async signOut(): Promise<void> {
-    const result = await new HttpUtil().post("/user/logout", true);
-    if (result?.status !== 0) return;
+    const answer = await new HttpUtil().call(Backend.logout, {}, true);
+    if (!answer?.ok) return;
     this.userService.clearLoginStorage(() => {
       NotifyUtil.clear();
       CommonUtil.showToast("退出登录");

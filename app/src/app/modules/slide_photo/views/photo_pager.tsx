@@ -56,12 +56,15 @@ function PagePhoto({
   name,
   zoom,
   following,
+  onMeasured,
 }: {
   url: string;
   name: string;
   zoom: Zoom;
   /** Follows the fingers without easing while they move it. */
   following: boolean;
+  /** The photo's own size, once it has loaded: the zoom bounds it by its shape. */
+  onMeasured: (size: Size) => void;
 }) {
   const { src, failed, progress } = useLoadedImage(url, { withProgress: true });
   if (src) {
@@ -71,6 +74,10 @@ function PagePhoto({
         alt={name}
         draggable={false}
         className="photo-pager-image"
+        onLoad={(event) => {
+          const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+          onMeasured({ width, height });
+        }}
         style={{
           transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
           transition: following ? "none" : undefined,
@@ -103,6 +110,9 @@ export function PhotoPager({
   const [zoom, setZoom] = useState<Zoom>(fitted);
   const [dragX, setDragX] = useState(0);
   const [active, setActive] = useState(false);
+  /** The loaded photos' own sizes, by position. */
+  const photoSizes = useRef(new Map<number, Size>());
+  const photoSize = () => photoSizes.current.get(index);
 
   // A swipe must not also become the browser's own fling: Chromium would spend the next tap
   // (on 保存, say) on stopping it. Only a listener that is not passive may refuse it.
@@ -174,11 +184,13 @@ export function PhotoPager({
           mid,
           distance(a, b),
           pageSize(),
+          photoSize(),
         ),
       );
     } else if (current.kind === "pan") {
       const { startZoom } = current;
-      setZoom(bounded({ ...startZoom, x: startZoom.x + dx, y: startZoom.y + dy }, pageSize()));
+      const moved = { ...startZoom, x: startZoom.x + dx, y: startZoom.y + dy };
+      setZoom(bounded(moved, pageSize(), photoSize()));
     } else if (current.kind === "undecided" && Math.hypot(dx, dy) > tapSlopPx) {
       current.kind = Math.abs(dx) > Math.abs(dy) ? "page" : "ignored";
     }
@@ -206,7 +218,7 @@ export function PhotoPager({
       distance(previous.at, point) < tapSlopPx * 3
     ) {
       lastTap.current = undefined;
-      setZoom(toggled(zoom, fromCentre(point), pageSize()));
+      setZoom(toggled(zoom, fromCentre(point), pageSize(), photoSize()));
     } else {
       lastTap.current = { time: now, at: point };
     }
@@ -256,6 +268,7 @@ export function PhotoPager({
                 name={`照片${position + 1}`}
                 zoom={position === index ? zoom : fitted}
                 following={active}
+                onMeasured={(size) => photoSizes.current.set(position, size)}
               />
             )}
           </div>

@@ -70,16 +70,26 @@ describe("SlidePhotoView", () => {
     expect(toasts).toEqual(["保存成功"]);
   });
 
-  it("saves the photo swiped to, once per tap", async () => {
+  it("saves the photo swiped to, once per tap, and says which one of the group it is", async () => {
     await open({ images: photos, index: 2 });
     await screen.findByRole("img", { name: "照片3" });
+    const position = () => document.querySelector(".slide-photo-position")?.textContent;
+    expect(position()).toBe("3/3");
     swipe(400);
+    expect(position()).toBe("2/3");
     swipe(400);
     expect(current()).toBe(photos[0]);
+    expect(position()).toBe("1/3");
     await save();
     await save();
     expect(saved).toEqual([photos[0], photos[0]]);
     expect(toasts).toEqual(["保存成功", "保存成功"]);
+  });
+
+  it("a photo alone shows no position", async () => {
+    await open({ images: [photos[0]] });
+    await screen.findByRole("img", { name: "照片1" });
+    expect(document.querySelector(".slide-photo-position")).toBeNull();
   });
 
   it.each([
@@ -122,6 +132,34 @@ describe("SlidePhotoView", () => {
     expect(controller.index).toBe(1);
     expect(image.style.transform).toMatch(/^translate\(-[1-9]/);
   });
+
+  it.each([
+    // Fitted inside 1024 by 768, the photo is 384 by 768; doubled, it is 768 wide: no room.
+    ["a portrait photo on a landscape screen", 1024, 768, 1000, 2000, "translate(0px, -384px)"],
+    // Fitted inside 375 by 812, the photo is 375 by 187.5; doubled, 375 tall: no room.
+    ["a landscape photo on a portrait screen", 375, 812, 2000, 1000, "translate(-187.5px, 0px)"],
+  ])(
+    "%s pans only as far as its own edges",
+    async (_case, width, height, photoWidth, photoHeight, moved) => {
+      vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+      vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+      await open({ images: photos, index: 1 });
+      const image = await screen.findByRole("img", { name: "照片2" });
+      Object.defineProperty(image, "naturalWidth", { value: photoWidth });
+      Object.defineProperty(image, "naturalHeight", { value: photoHeight });
+      fireEvent.load(image);
+      const pager = document.querySelector(".photo-pager") as HTMLElement;
+      fireEvent.pointerDown(pager, { pointerId: 1, clientX: 150, clientY: 300 });
+      fireEvent.pointerDown(pager, { pointerId: 2, clientX: 250, clientY: 300 });
+      fireEvent.pointerMove(pager, { pointerId: 2, clientX: 350, clientY: 300 });
+      fireEvent.pointerUp(pager, { pointerId: 2, clientX: 350, clientY: 300 });
+      fireEvent.pointerUp(pager, { pointerId: 1, clientX: 150, clientY: 300 });
+      fireEvent.pointerDown(pager, { pointerId: 3, clientX: 300, clientY: 300 });
+      fireEvent.pointerMove(pager, { pointerId: 3, clientX: -700, clientY: -700 });
+      fireEvent.pointerUp(pager, { pointerId: 3, clientX: -700, clientY: -700 });
+      expect(image.style.transform).toBe(`${moved} scale(2)`);
+    },
+  );
 
   it("keeps a swipe's touches from the browser, whose fling would spend the next tap", async () => {
     await open({ images: photos });

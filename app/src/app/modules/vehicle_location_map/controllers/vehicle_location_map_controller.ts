@@ -8,7 +8,7 @@ import {
   MapPageController,
   markerAt,
   pointOf,
-} from "../../../utils/map_page_controller";
+} from "../../../features/map_page_controller";
 
 /** The order detail's location record, as far as this page reads it. */
 export interface OrderLocation {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../logger";
 import { type PhotoPicker, setPhotoPicker } from "../../platform/photo_picker";
-import { DialogUtil } from "./dialog_util";
+import { DialogUtil } from "../utils/dialog_util";
 import { EvidencePhotos, tileMarkOf } from "./evidence_photos";
 
 let picker: {

@@ -4,9 +4,9 @@ import type { UploadReply, UploadRequest } from "../../platform/upload_transport
 import { Settings } from "../../settings";
 import { deferred, installUploadFakes, type UploadFakes } from "../../testing/fake_upload";
 import { type FakeBackend, fakeBackend, ok, putUserService } from "../../testing/fakes";
-import { CommonUtil } from "./common_util";
+import { CommonUtil } from "../utils/common_util";
+import { serverClock } from "../utils/server_clock";
 import { EvidenceUpload } from "./evidence_upload";
-import { serverClock } from "./server_clock";
 
 const photos = ["/p/a.jpg", "/p/b.png", "/p/c"];
 const token = { accessKeyId: "STS.k", accessKeySecret: "s", securityToken: "tok", expiration: "" };

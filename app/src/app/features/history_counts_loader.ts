@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Logger } from "../../logger";
-import { HistoryCounts } from "../data/models/history_counts";
-import { DialogUtil } from "./dialog_util";
-import { type FormData, HttpUtil, type ResultMap } from "./http_util";
-import { PeriodUtil } from "./period_util";
+import { Backend, type FormOf } from "../data/backend_contract";
+import type { HistoryCounts } from "../data/models/history_counts";
+import { DialogUtil } from "../utils/dialog_util";
+import { HttpUtil } from "../utils/http_util";
+import { PeriodUtil } from "../utils/period_util";
 
 /**
- * What the statistics screens share: the rider's counts by outcome from "/task/history" and the
- * custom range of days they may be asked for. Both days start as the moment the screen opened.
+ * What the statistics screens share: the rider's counts by outcome and the custom range of days
+ * they may be asked for. Both days start as the moment the screen opened.
  */
 export abstract class HistoryCountsLoader {
   finishedCount = 0;
@@ -57,21 +57,20 @@ export abstract class HistoryCountsLoader {
     });
   }
 
-  protected async loadCounts(data: FormData, useLoading: boolean): Promise<void> {
+  protected async loadCounts(
+    form: FormOf<typeof Backend.historyCounts.fields>,
+    useLoading: boolean,
+  ): Promise<void> {
     const request = ++this.countsRequest;
-    const result = await new HttpUtil().post("/task/history", useLoading, { data });
-    if (result?.status !== 0 || request !== this.countsRequest) return;
-    this.applyCounts(result);
+    const answer = await new HttpUtil().call(Backend.historyCounts, form, useLoading);
+    if (!answer?.ok || request !== this.countsRequest) return;
+    const { counts } = answer.reply;
+    if (counts) this.applyCounts(counts);
   }
 
-  private applyCounts(result: ResultMap): void {
-    try {
-      const counts = HistoryCounts.fromJson(result);
-      this.finishedCount = counts.finishedCount;
-      this.overtimeCount = counts.overtimeCount;
-      this.abnormalCount = counts.abnormalCount;
-    } catch (error) {
-      Logger.log("/task/history: unreadable counts", error);
-    }
+  private applyCounts(counts: HistoryCounts): void {
+    this.finishedCount = counts.finishedCount;
+    this.overtimeCount = counts.overtimeCount;
+    this.abnormalCount = counts.abnormalCount;
   }
 }

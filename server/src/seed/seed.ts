@@ -1,6 +1,7 @@
+import type { Db } from "../db/database";
+import { RidersRepository } from "../db/riders_repository";
 import type { Random } from "../dispatch/task_factory";
-import type { Db } from "./database";
-import { RiderKind, RidersRepository } from "./riders_repository";
+import { RiderKind } from "../records";
 import { deliveryAbnormalTypes, type SeededPhoto, seedHistory } from "./seed_history";
 
 export const stationTimeZone = "Asia/Shanghai";

@@ -2,7 +2,7 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { Logger } from "../../logger";
 import type { LocalFile } from "../../platform/local_file";
 import { photoPicker } from "../../platform/photo_picker";
-import { DialogUtil } from "./dialog_util";
+import { DialogUtil } from "../utils/dialog_util";
 import type { PhotoUploadState } from "./evidence_upload";
 
 /** An evidence screen takes at most this many photos. */

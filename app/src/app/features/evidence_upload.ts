@@ -10,11 +10,12 @@ import {
 } from "../../lumo_aliyun_oss";
 import { extensionOf, type LocalFile } from "../../platform/local_file";
 import { registry } from "../core/registry";
+import { Backend } from "../data/backend_contract";
 import { UserService } from "../services/user_service";
-import { CommonUtil } from "./common_util";
-import { DateUtil } from "./date_util";
-import { HttpUtil } from "./http_util";
-import { serverClock } from "./server_clock";
+import { CommonUtil } from "../utils/common_util";
+import { DateUtil } from "../utils/date_util";
+import { HttpUtil } from "../utils/http_util";
+import { serverClock } from "../utils/server_clock";
 
 export const uploadFailedToast = "上传失败请重试";
 
@@ -94,13 +95,14 @@ export class EvidenceUpload {
 
   /** A new token from the backend and a client over it; without a success, no client. */
   async setupOssToken(): Promise<void> {
-    const result = await new HttpUtil().post("/user/oss_token", true);
+    const answer = await new HttpUtil().call(Backend.ossToken, {}, true);
     this.dropSubscription();
-    if (result?.status !== 0 || this.closed) return;
-    const text = (value: unknown) => (typeof value === "string" ? value : "");
-    this.securityToken = text(result.securityToken);
-    this.accessKeyId = text(result.accessKeyId);
-    this.accessKeySecret = text(result.accessKeySecret);
+    if (!answer?.ok || this.closed) return;
+    ({
+      securityToken: this.securityToken,
+      accessKeyId: this.accessKeyId,
+      accessKeySecret: this.accessKeySecret,
+    } = answer.reply);
     const client = new LumoAliyunOssClient(() => this.credentials(), {
       now: () => serverClock.now(),
     });

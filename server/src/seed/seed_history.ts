@@ -1,13 +1,21 @@
+import { CommunitiesRepository } from "../db/communities_repository";
+import type { Db } from "../db/database";
+import { pickUpAbnormalTypes, ReportsRepository } from "../db/reports_repository";
+import { RidersRepository } from "../db/riders_repository";
+import { StationsRepository } from "../db/stations_repository";
+import { TasksRepository } from "../db/tasks_repository";
 import { makeTask, type Random } from "../dispatch/task_factory";
 import { localDay, Period, periodRange } from "../domain/station_time";
 import { type EvidenceKey, keyText } from "../oss/object_store";
-import { CommunitiesRepository } from "./communities_repository";
-import type { Db } from "./database";
-import { AbnormalCategory, pickUpAbnormalTypes, ReportsRepository } from "./reports_repository";
-import { type Rider, RiderKind, RidersRepository } from "./riders_repository";
+import {
+  AbnormalCategory,
+  type Range,
+  type Rider,
+  RiderKind,
+  TaskStatus,
+  TaskType,
+} from "../records";
 import { seedPhoto, seedPhotoCount } from "./seed_photos";
-import { StationsRepository } from "./stations_repository";
-import { type Range, TaskStatus, TasksRepository, TaskType } from "./tasks_repository";
 
 /** Delivery exception types, in the order the report screen lists them. */
 export const deliveryAbnormalTypes = ["联系不上顾客", "顾客拒收", "地址有误", "商品破损", "其他"];

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { CameraPosition, LatLng, MapController, MapIcon, Marker } from "../../platform/map";
 import type { Lifecycle } from "../core/registry";
-import { PermissionUtil } from "./permission_util";
+import { PermissionUtil } from "../utils/permission_util";
 
 /** How long a fresh map stays covered while its first tiles come in. */
 export const MAP_COVER_MS = 500;
