@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page, type TestInfo } from "@playwright/test";
-import { AppTraffic, openSignedIn, phoneStorage, type Rider, shanghai } from "./rider_app";
+import { AppTraffic, openSignedIn, phoneStorage, type Rider } from "./rider_app";
+import { phoneSettings } from "./second_phone";
 import type { Session, StandIn } from "./stand_in";
 
 /** A phone the layout must hold on: its screen, the browser's least font size, the theme. */
@@ -32,7 +33,6 @@ export async function openShapedPhone(
   rider: Rider,
   shape: PhoneShape,
 ): Promise<ShapedPhone> {
-  const phone = testInfo.project.use;
   const profile = mkdtempSync(join(tmpdir(), "tarvo-phone-"));
   mkdirSync(join(profile, "Default"));
   writeFileSync(
@@ -41,17 +41,9 @@ export async function openShapedPhone(
   );
   const session = await standIn.phoneSession(rider);
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-    ...phone.launchOptions,
-    baseURL: phone.baseURL,
+    ...testInfo.project.use.launchOptions,
+    ...phoneSettings(testInfo, standIn),
     viewport: { width: shape.width, height: shape.height },
-    deviceScaleFactor: phone.deviceScaleFactor,
-    isMobile: phone.isMobile,
-    hasTouch: phone.hasTouch,
-    locale: phone.locale,
-    timezoneId: phone.timezoneId,
-    proxy: { server: standIn.proxy.url },
-    geolocation: shanghai,
-    permissions: ["geolocation"],
   });
   const storage = phoneStorage(session, { sunlight: shape.sunlight });
   const items = typeof storage === "object" ? storage.origins[0]!.localStorage : [];

@@ -53,6 +53,20 @@ const text = (target: Locator, part?: LegibilityCheck["part"]): LegibilityCheck 
   part,
 });
 
+/** Opens an exception report from the detail's bar and waits until it has settled. */
+async function openReport(
+  page: Page,
+  detail: Locator,
+  action: string,
+  route: string,
+): Promise<Locator> {
+  await detail.getByRole("button", { name: action }).tap();
+  const report = shownPage(page, route);
+  await expect(report.getByText("请选择原因")).toBeVisible();
+  await settled(page);
+  return report;
+}
+
 /** The tick boxes of a screen's choices; a ticked one is in the theme colour. */
 async function tickBoxes(screen: Locator): Promise<Record<string, LegibilityCheck>> {
   const box = (ticked: boolean) => screen.locator(`.tick-choice[aria-pressed="${ticked}"] img`);
@@ -156,10 +170,7 @@ for (const mode of ["normal", "sunlight"] as const) {
         复制: text(detail.getByRole("button", { name: "复制" })),
       });
 
-      await detail.getByRole("button", { name: "上报异常" }).tap();
-      const pickUp = shownPage(page, "/AbnormalTakeView");
-      await expect(pickUp.getByText("需要上传订单截图和取货区现场照片")).toBeVisible();
-      await settled(page);
+      const pickUp = await openReport(page, detail, "上报异常", "/AbnormalTakeView");
       const report = pickUp.getByRole("button", { name: "上报异常" });
       await expect(report).toBeDisabled();
       await expectLegible(page, "controls_pick_up_report", mode, {
@@ -221,10 +232,7 @@ for (const mode of ["normal", "sunlight"] as const) {
       await sheet.getByRole("button", { name: "取消" }).tap();
       await expect(sheet).toHaveCount(0);
 
-      await detail.getByRole("button", { name: "异常处理" }).tap();
-      const deliveryReport = shownPage(page, "/AbnormalReportView");
-      await expect(deliveryReport.getByText("请选择原因")).toBeVisible();
-      await settled(page);
+      const deliveryReport = await openReport(page, detail, "异常处理", "/AbnormalReportView");
       const send = deliveryReport.getByRole("button", { name: "立即上报" });
       await expect(send).toBeDisabled();
       await expectLegible(page, "controls_delivery_report", mode, {

@@ -44,15 +44,22 @@ describe("the theme", () => {
     expect([...shared.keys()].filter((name) => palette.has(name))).toEqual([]);
   });
 
-  it("defines every variable the app's styles and views use", () => {
+  it("defines every variable the app's styles and views use, and no other", () => {
     const defined = new Set([...palette.keys(), ...shared.keys()]);
-    const undefinedUses = sourceFiles(sourceDir).flatMap((file) =>
-      [...readFileSync(file, "utf8").matchAll(/var\((--app-[\w-]+)/g)]
-        .map(([, name]) => name!)
-        .filter((name) => !defined.has(name))
-        .map((name) => `${name} in ${file.slice(sourceDir.length + 1)}`),
+    const uses = sourceFiles(sourceDir).flatMap((file) =>
+      [...readFileSync(file, "utf8").matchAll(/var\((--app-[\w-]+)/g)].map(([, name]) => ({
+        name: name!,
+        file: file.slice(sourceDir.length + 1),
+      })),
     );
+    const undefinedUses = uses
+      .filter(({ name }) => !defined.has(name))
+      .map(({ name, file }) => `${name} in ${file}`);
     expect(undefinedUses).toEqual([]);
+    const used = new Set(uses.map(({ name }) => name));
+    // The toolkit's own variables are read by its stylesheets.
+    const ours = [...defined].filter((name) => name.startsWith("--app-"));
+    expect(ours.filter((name) => !used.has(name))).toEqual([]);
   });
 
   it("shows the work states in the state table's own colours outside sunlight", () => {

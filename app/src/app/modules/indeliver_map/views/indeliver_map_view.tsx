@@ -39,7 +39,7 @@ function DeliverySheet({
     <FloatingPanel
       anchors={anchors}
       className="indeliver-map-sheet"
-      onHeightChange={(height) => onHeightChange(height)}
+      onHeightChange={onHeightChange}
     >
       <div className="indeliver-map-sheet-title">当前共派送{tasks.length}单</div>
       {tasks.map((task, index) => (
