@@ -25,6 +25,8 @@ const screens = {
   tickBox: { ink: "#8c8c8c", behind: ["#ffffff"] },
   tickedBox: { ink: "#0855f2", behind: ["#ffffff"] },
   warning: { ink: "#f34111", behind: ["#ffffff"] },
+  /** A countdown past its deadline: red at every use. */
+  overdue: { ink: "#ff0000", behind: ["#ffffff"] },
   /** "派单中": the work-state table's blue. */
   dispatching: { ink: "#00a2ff", behind: ["#ffffff"] },
 };
@@ -135,20 +137,37 @@ for (const mode of ["normal", "sunlight"] as const) {
         tabs: text(page.getByRole("tab")),
       });
 
+      // One task of the in-progress list an hour overdue: its time left turns red.
+      await page.route("**/task/list", async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as {
+          data?: { tasks?: { planFinishTime?: number }[] };
+        };
+        const [first] = body.data?.tasks ?? [];
+        if (first && (route.request().postData() ?? "").includes("status=1")) {
+          first.planFinishTime = Math.floor(Date.now() / 1000) - 3600;
+        }
+        await route.fulfill({ response, json: body });
+      });
       await page.getByRole("tab", { name: "进行中" }).tap();
       const inDelivery = homeTab(page, "inDelivery");
       await expect(inDelivery.getByRole("button", { name: "确认送达" })).toHaveCount(2);
+      const overdue = inDelivery.locator(".item-header .countdown-text", { hasText: /^超时/ });
+      await expect(overdue).toHaveCount(1);
       await settled(page);
       const finish = inDelivery.getByRole("button", { name: "确认送达" });
       expect(await undersizedControls({ 确认送达: finish })).toEqual([]);
       await expectLegible(page, "controls_in_delivery", mode, {
+        "the time overdue": text(overdue, screens.overdue),
         确认送达: control(finish, screens.finish),
         call: control(inDelivery.getByRole("button", { name: kinds.inDelivery.receiverName })),
         "配送异常 stamp": text(
           inDelivery.locator('img[src$="abnormal_deliver.png"]'),
           screens.exceptionStamp,
         ),
-        "the time left": text(inDelivery.locator(".item-header .countdown-text")),
+        "the time left": text(
+          inDelivery.locator(".item-header .countdown-text").filter({ hasNotText: /^超时/ }),
+        ),
         address: text(inDelivery.locator(".task-body-address")),
       });
     });
