@@ -1,8 +1,10 @@
+import { reaction } from "mobx";
 import { createRoot } from "react-dom/client";
 import { AppShell } from "./app/app_shell";
 import { StatusBarColors } from "./app/configs/status_bar_colors";
 import { appNavigator } from "./app/core/navigator";
 import { registry } from "./app/core/registry";
+import { SunlightMode } from "./app/features/sunlight_mode";
 import { HomeController } from "./app/modules/home/controllers/home_controller";
 import { LocationService } from "./app/services/location_service";
 import { SocketIoService } from "./app/services/socket_io_service";
@@ -18,7 +20,9 @@ import { whenIdle } from "./app/utils/when_idle";
 import { setEnv } from "./env";
 import { Logger } from "./logger";
 import { lifecycle } from "./platform/lifecycle";
+import { pageHistory } from "./platform/page_history";
 import { statusBar } from "./platform/status_bar";
+import { secureStorage } from "./platform/storage";
 import "./styles/theme.css";
 
 /** Creates the long-lived services in order; each is registered only once its init is done. */
@@ -31,6 +35,13 @@ export async function initServices(): Promise<void> {
   Logger.log(" all service started...");
 }
 
+/** The rider's choice of theme, applied before the first frame; the store is open by now. */
+async function applySunlightMode(): Promise<void> {
+  const sunlight = new SunlightMode(secureStorage);
+  await sunlight.load();
+  registry.put(SunlightMode, sunlight);
+}
+
 /** Work that is only triggered: a failure leaves its feature missing, nothing more. */
 function startWithoutWaiting(name: string, work: () => Promise<unknown>): void {
   work().catch((error: unknown) => Logger.log(name, "failed", error));
@@ -39,6 +50,13 @@ function startWithoutWaiting(name: string, work: () => Promise<unknown>): void {
 export function initApp(): void {
   setSessionExpiredHandler(expireSession);
   lifecycle.addBackButtonListener(() => appNavigator.handleBackButton());
+  // The web build's browser back does what a phone's back button does.
+  pageHistory.addBackListener(() => appNavigator.handleBackButton());
+  reaction(
+    () => appNavigator.stack.length,
+    (depth) => pageHistory.setDepth(depth),
+    { fireImmediately: true },
+  );
   appNavigator.setExitHandler(() => lifecycle.exitApp());
   startWithoutWaiting("status bar", () => statusBar.setStyle("dark", StatusBarColors.surface));
   createRoot(document.getElementById("root") as HTMLElement).render(<AppShell />);
@@ -60,6 +78,7 @@ function askForTheFirstScreen(): void {
 export async function main(): Promise<void> {
   setEnv();
   await initServices();
+  await applySunlightMode();
   askForTheFirstScreen();
   startWithoutWaiting("CustomTimerUtil.init", () =>
     CustomTimerUtil.init(registry.find(TimeCenterService)),

@@ -1,5 +1,5 @@
 import { test as base, type Page, type TestInfo } from "@playwright/test";
-import { AppTraffic, openSignedIn, type Rider, signedInState } from "./rider_app";
+import { AppTraffic, openSignedIn, phoneStorage, type Rider } from "./rider_app";
 import { type Session, StandIn } from "./stand_in";
 
 export { expect } from "@playwright/test";
@@ -14,6 +14,8 @@ interface AppOptions {
   fakeClock: boolean;
   /** The stand-in's upload credential lifetime in seconds; its own default unset. */
   ossTokenSeconds: number | undefined;
+  /** The phone has 强光模式 on from the start. */
+  sunlight: boolean;
 }
 
 interface AppFixtures {
@@ -37,6 +39,7 @@ export const test = base.extend<AppOptions & AppFixtures>({
   rider: [undefined, { option: true }],
   fakeClock: [false, { option: true }],
   ossTokenSeconds: [undefined, { option: true }],
+  sunlight: [false, { option: true }],
   standIn: async ({ ossTokenSeconds }, use, testInfo) => {
     const standIn = await StandIn.start({ ossTokenSeconds });
     try {
@@ -58,8 +61,8 @@ export const test = base.extend<AppOptions & AppFixtures>({
   appTraffic: async ({}, use) => {
     await use(new AppTraffic());
   },
-  storageState: async ({ session }, use) => {
-    await use(session && signedInState(session));
+  storageState: async ({ session, sunlight }, use) => {
+    await use(phoneStorage(session, { sunlight }));
   },
   page: async ({ page, session, fakeClock, appTraffic }, use, testInfo) => {
     const attachConsole = keepConsole(page, testInfo);

@@ -27,8 +27,13 @@ export async function openDetail(
   task: ListedTask,
   tab: "pending" | "inDelivery" = "pending",
 ): Promise<void> {
+  await openDetailBy(page, homeTab(page, tab).getByText(task.title, { exact: true }));
+}
+
+/** Taps `target` on a card and waits for the card's detail to finish sliding in and loading. */
+export async function openDetailBy(page: Page, target: Locator): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().endsWith("/order/detail"));
-  await homeTab(page, tab).getByText(task.title, { exact: true }).tap();
+  await target.tap();
   await loaded;
   await expect(detailPage(page).getByText("订单详情")).toBeVisible();
   await settled(page);

@@ -74,6 +74,28 @@ export function signedInState(session: Session): BrowserContextOptions["storageS
 }
 
 /**
+ * What the phone's browser holds at the start: the sign-in of `session` when there is one, and
+ * 强光模式 when `sunlight`.
+ */
+export function phoneStorage(
+  session: Session | undefined,
+  { sunlight = false } = {},
+): BrowserContextOptions["storageState"] {
+  const signedIn = session && signedInState(session);
+  if (!sunlight) return signedIn;
+  const kept = typeof signedIn === "object" ? signedIn.origins[0]!.localStorage : [];
+  return {
+    cookies: [],
+    origins: [
+      {
+        origin: appOrigin,
+        localStorage: [...kept, { name: "tarvo.SUNLIGHT_MODE", value: "true" }],
+      },
+    ],
+  };
+}
+
+/**
  * Signs in through the login page, reading the SMS code from the stand-in's log. Opens the app
  * first unless `navigate` is false (the login page is already showing).
  */

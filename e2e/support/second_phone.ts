@@ -1,6 +1,7 @@
 import {
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   expect,
   type Page,
   type TestInfo,
@@ -9,19 +10,12 @@ import { noLoadingOverlay, type Rider, shanghai, signedInState } from "./rider_a
 import type { StandIn } from "./stand_in";
 
 /**
- * Another rider's phone, signed in as `rider` as the fixture's page is: a browser context of its
- * own with the project's phone settings and the location permission, reaching the same
- * stand-in, opened on the home page.
+ * A phone's browser settings as the project's: its screen, touch, locale and time zone, the
+ * location permission in Shanghai, reaching `standIn` at the app's origin.
  */
-export async function secondPhone(
-  browser: Browser,
-  standIn: StandIn,
-  testInfo: TestInfo,
-  rider: Rider,
-): Promise<{ context: BrowserContext; page: Page }> {
+export function phoneSettings(testInfo: TestInfo, standIn: StandIn): BrowserContextOptions {
   const phone = testInfo.project.use;
-  const session = await standIn.phoneSession(rider);
-  const context = await browser.newContext({
+  return {
     baseURL: phone.baseURL,
     viewport: phone.viewport,
     deviceScaleFactor: phone.deviceScaleFactor,
@@ -32,6 +26,22 @@ export async function secondPhone(
     proxy: { server: standIn.proxy.url },
     geolocation: shanghai,
     permissions: ["geolocation"],
+  };
+}
+
+/**
+ * Another rider's phone, signed in as `rider` as the fixture's page is: a browser context of its
+ * own with the project's phone settings, reaching the same stand-in, opened on the home page.
+ */
+export async function secondPhone(
+  browser: Browser,
+  standIn: StandIn,
+  testInfo: TestInfo,
+  rider: Rider,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const session = await standIn.phoneSession(rider);
+  const context = await browser.newContext({
+    ...phoneSettings(testInfo, standIn),
     storageState: signedInState(session),
   });
   const page = await context.newPage();

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { appOrigin } from "../support/app_proxy";
 import { expect, test } from "../support/fixtures";
 import {
@@ -83,6 +83,44 @@ async function sheetHeight(page: Page): Promise<number> {
   return Math.round(812 - (box?.y ?? 812));
 }
 
+/** The part of the screen the map shows uncovered: under its controls, above its sheet. */
+async function uncovered(page: Page) {
+  const controls = await page.locator(".indeliver-map-controls").boundingBox();
+  const sheet = await page.locator(".indeliver-map-sheet").boundingBox();
+  return { top: (controls?.y ?? 0) + (controls?.height ?? 0), bottom: sheet?.y ?? 812 };
+}
+
+/** The markers drawn, one by one, whose pictures lie outside the uncovered part of the map. */
+async function outsideTheView(page: Page, markers: Locator[]): Promise<string[]> {
+  const { top, bottom } = await uncovered(page);
+  const outside: string[] = [];
+  for (const marker of markers) {
+    for (const [index, one] of (await marker.all()).entries()) {
+      const box = await one.boundingBox();
+      if (
+        !box ||
+        box.y < top ||
+        box.y + box.height > bottom ||
+        box.x < 0 ||
+        box.x + box.width > 375
+      ) {
+        outside.push(`${await one.getAttribute("src")} #${index + 1}`);
+      }
+    }
+  }
+  return outside;
+}
+
+/** How far a pin's tip stands from the middle of the uncovered part of the map, in pixels. */
+async function tipOffCentre(page: Page, marker: Locator): Promise<number> {
+  const { top, bottom } = await uncovered(page);
+  const box = await marker.boundingBox();
+  if (!box) return Number.POSITIVE_INFINITY;
+  // The map keeps 24 px clear of what covers it, on each side alike.
+  const middle = { x: 375 / 2, y: (top + bottom) / 2 };
+  return Math.hypot(box.x + box.width / 2 - middle.x, box.y + box.height - middle.y);
+}
+
 /** The SVG lines drawn on the map: their stroke (a colour or a texture fill) and classes. */
 function mapLines(page: Page) {
   return page.evaluate(() =>
@@ -109,8 +147,10 @@ test.describe("signed in", () => {
     await shortcut.tap();
 
     await expect(page.getByText("当前共派送3单", { exact: true })).toBeVisible();
-    const markers = page.locator('img.leaflet-marker-icon[src="assets/public/marker.png"]');
-    await expect(markers).toHaveCount(3);
+    // Each stop's pin carries the number of its card in the sheet.
+    const markers = page.locator(".leaflet-marker-icon.map-marker");
+    await expect(markers.locator('img[src="assets/public/marker.png"]')).toHaveCount(3);
+    await expect(markers.locator(".map-marker-label")).toHaveText(["1", "2", "3"]);
     // The white cover lifts half a second after the map is made.
     await expect(page.locator(".map-cover")).toBeHidden();
     // The camera looks just south of the first address at zoom 17: 0.0001° of latitude there is
@@ -153,6 +193,16 @@ test.describe("signed in", () => {
     await expect.poll(() => sheetHeight(page)).toBe(Math.round(812 * 0.9));
     await touchDrag(page, { x: 187, y: 812 - 731 + 10 }, { x: 187, y: 812 - 180 });
     await expect.poll(() => sheetHeight(page)).toBe(Math.round(812 * 0.25));
+
+    // "全览" brings every stop and the rider into the part of the map the sheet leaves.
+    await page.getByRole("button", { name: "全览" }).tap();
+    const own = page.locator('img.leaflet-marker-icon[src="assets/public/mine_marker.png"]');
+    await expect.poll(() => outsideTheView(page, [markers.locator("img"), own])).toEqual([]);
+    await screenshotForReview(page, "indeliver_map_overview");
+
+    // A tap on a card puts its stop in the middle of what the sheet leaves of the map.
+    await cards.nth(1).locator(".map-task-title").tap();
+    await expect.poll(() => tipOffCentre(page, markers.nth(1))).toBeLessThan(2);
 
     // The navigation icon hands over to a map application of the rider's choice.
     await cards.first().locator(".map-task-nav").tap();

@@ -212,6 +212,20 @@ test("a delivery exception's photos open in the viewer, swipe and save; a delive
   // In delivery, the pick-up bar is gone.
   await expect(detail.getByRole("button", { name: "确认取货" })).toHaveCount(0);
   await screenshotForReview(page, "order_detail_in_delivery");
+  // The action bar stays at the bottom of the screen, in reach, while the rows scroll above it.
+  const bar = detail.locator(".order-detail-action-bar");
+  for (const action of ["异常处理", "确认送达"]) {
+    await expect(bar.getByRole("button", { name: action })).toBeInViewport();
+  }
+  const list = detail.locator(".order-detail-list");
+  await list.evaluate((rows) => rows.scrollTo({ top: rows.scrollHeight }));
+  await expect.poll(() => list.evaluate((rows) => rows.scrollTop)).toBeGreaterThan(0);
+  const barBox = await bar.boundingBox();
+  expect(barBox && barBox.y + barBox.height).toBeCloseTo(812, 0);
+  expect((await list.boundingBox())!.y + (await list.boundingBox())!.height).toBeCloseTo(
+    barBox!.y,
+    0,
+  );
   await detail.getByText("订单截图、现场照片").scrollIntoViewIfNeeded();
   await screenshotForReview(page, "order_detail_exception");
   expect(
@@ -233,8 +247,13 @@ test("a delivery exception's photos open in the viewer, swipe and save; a delive
   const viewer = page.locator('[data-route="/SlidePhotoView"]');
   const second = viewer.getByRole("img", { name: "照片2" });
   await expect(second).toBeInViewport({ ratio: 0.9 });
+  const position = viewer.locator(".slide-photo-position");
+  await expect(position).toHaveText("2/3");
   await settled(page);
   await screenshotForReview(page, "slide_photo");
+  // The close mark is drawn on a disc of a thumb's size.
+  const close = await viewer.getByRole("button", { name: "关闭" }).boundingBox();
+  expect([close?.width, close?.height]).toEqual([44, 44]);
   expect(
     await undersizedControls({
       关闭: viewer.getByRole("button", { name: "关闭" }),
@@ -246,6 +265,7 @@ test("a delivery exception's photos open in the viewer, swipe and save; a delive
   await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 400 }, 8, { flick: true });
   await expect(viewer.getByRole("img", { name: "照片3" })).toBeInViewport({ ratio: 0.9 });
   await expect(second).not.toBeInViewport();
+  await expect(position).toHaveText("3/3");
 
   const download = page.waitForEvent("download");
   await viewer.getByRole("button", { name: "保存" }).tap();

@@ -129,6 +129,16 @@ test("the personal centre shows the numbers and the ranking of each period, and 
   // Opened on today: the current month is in view, today is both start and end.
   await expect(sheet.locator(".adm-calendar-picker-view-cell-today")).toBeInViewport();
   await expect(sheet.locator(".date-picker-day-value")).toHaveText([stationDay(), stationDay()]);
+  // Today, a one-day range, carries "开始" above and "结束" below, each in type of 12 px or more.
+  const todayCell = sheet.locator(".adm-calendar-picker-view-cell-today");
+  const marks = todayCell.locator(
+    ".adm-calendar-picker-view-cell-top, .adm-calendar-picker-view-cell-bottom",
+  );
+  await expect(marks).toHaveText(["开始", "结束"]);
+  for (const mark of await marks.all()) {
+    const size = await mark.evaluate((word) => Number.parseFloat(getComputedStyle(word).fontSize));
+    expect(size).toBeGreaterThanOrEqual(12);
+  }
   await tapCalendarDay(page, end);
   await tapCalendarDay(page, start);
   await expect(sheet.locator(".date-picker-day-value")).toHaveText([start, end]);
@@ -285,6 +295,37 @@ test("settings shows the version and, only for a higher one on the server, 有�
   const popup = page.waitForEvent("popup");
   await page.getByRole("button", { name: "版本1.0.0.1" }).tap();
   await (await popup).waitForURL(/\/doc\/download\.html$/);
+});
+
+test("强光模式 turns the sunlight colours on at once, and the phone keeps it across a restart", async ({
+  page,
+}) => {
+  const theme = () => page.evaluate(() => document.documentElement.dataset.theme ?? "");
+  const toggle = () =>
+    shownPage(page, "/SettingPageView").getByRole("switch", { name: "强光模式" });
+  const ink = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((label) => getComputedStyle(label).color);
+  await openProfile(page);
+  await openSettings(page);
+  await expect(toggle()).toHaveAttribute("aria-checked", "false");
+  expect(await theme()).toBe("");
+  const ownInk = await ink("强光模式");
+  await toggle().tap();
+  await expect(toggle()).toHaveAttribute("aria-checked", "true");
+  expect(await theme()).toBe("sunlight");
+  expect(await ink("强光模式")).not.toBe(ownInk);
+  await screenshotForReview(page, "settings_sunlight");
+
+  // Opened again, the app starts in sunlight colours on its home page.
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "待处理" })).toBeVisible();
+  expect(await theme()).toBe("sunlight");
+  await openProfile(page);
+  await openSettings(page);
+  await expect(toggle()).toHaveAttribute("aria-checked", "true");
+  await toggle().tap();
+  await expect(toggle()).toHaveAttribute("aria-checked", "false");
+  expect(await theme()).toBe("");
 });
 
 test.describe("as the relay rider", () => {

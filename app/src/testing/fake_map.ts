@@ -7,6 +7,7 @@ import type {
   MapSurface,
   Marker,
   Polyline,
+  ViewInsets,
 } from "../platform/map";
 import { setMapEngine } from "../platform/map";
 
@@ -16,6 +17,13 @@ export class FakeMapSurface implements MapSurface {
   polylines: readonly Polyline[] = [];
   ownPosition: { position: LatLng; icon: MapIcon } | undefined;
   readonly cameraMoves: { position: CameraPosition; durationMs: number }[] = [];
+  readonly fits: {
+    points: readonly LatLng[];
+    insets: ViewInsets;
+    maxZoom: number;
+    durationMs: number;
+  }[] = [];
+  readonly centres: { point: LatLng; insets: ViewInsets; durationMs: number }[] = [];
   destroyed = false;
   private cameraMoveEnd: ((position: CameraPosition) => void) | undefined;
 
@@ -35,6 +43,19 @@ export class FakeMapSurface implements MapSurface {
 
   moveCamera(position: CameraPosition, durationMs: number): void {
     this.cameraMoves.push({ position, durationMs });
+  }
+
+  fitPoints(
+    points: readonly LatLng[],
+    insets: ViewInsets,
+    maxZoom: number,
+    durationMs: number,
+  ): void {
+    this.fits.push({ points, insets, maxZoom, durationMs });
+  }
+
+  centreOn(point: LatLng, insets: ViewInsets, durationMs: number): void {
+    this.centres.push({ point, insets, durationMs });
   }
 
   onCameraMoveEnd(listener: (position: CameraPosition) => void): void {

@@ -25,9 +25,10 @@ export function pointOf(location: { lat?: number; lng?: number } | undefined): L
   return { latitude: latitude as number, longitude: longitude as number };
 }
 
-/** A marker whose icon's bottom centre sits on the point. */
-export function markerAt(id: string, position: LatLng): Marker {
-  return { id, position, icon: markerIcon, anchor: { x: 0.5, y: 1 } };
+/** A marker whose icon's bottom centre sits on the point; `label` is drawn on its head. */
+export function markerAt(id: string, position: LatLng, label?: string): Marker {
+  const marker: Marker = { id, position, icon: markerIcon, anchor: { x: 0.5, y: 1 } };
+  return label === undefined ? marker : { ...marker, label };
 }
 
 export function cameraAt(target: LatLng, zoom: number): CameraPosition {

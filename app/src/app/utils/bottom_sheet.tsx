@@ -9,8 +9,6 @@ import {
 import "../../styles/overlay.css";
 
 export interface SheetOptions {
-  /** No dimming behind the sheet (the choice sheet). */
-  clearMask?: boolean;
   /** The sheet spans the screen to its bottom edge, a white box with rounded top corners. */
   fullWidth?: boolean;
 }
@@ -62,7 +60,7 @@ function useDragToClose(requestClose: () => void) {
 
 /** Moves the sheet down by `dragY` without easing, on top of the popup's own transform. */
 function dragStyle(dragY: number): CSSProperties {
-  return { "--app-sheet-drag": `${dragY}px`, transition: "none" } as CSSProperties;
+  return { "--sheet-drag": `${dragY}px`, transition: "none" } as CSSProperties;
 }
 
 /** A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. */
@@ -85,7 +83,6 @@ function SheetPopup({
       visible={visible}
       onMaskClick={requestClose}
       afterClose={afterClose}
-      maskClassName={options.clearMask ? "app-sheet-mask--clear" : undefined}
       bodyClassName={options.fullWidth ? "app-sheet-body--full" : "app-sheet-body"}
       bodyStyle={dragY > 0 ? dragStyle(dragY) : undefined}
     >

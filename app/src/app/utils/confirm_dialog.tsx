@@ -1,6 +1,7 @@
 import { appNavigator } from "../core/navigator";
 import { withOverlayKit } from "./overlay_kit";
 import { closeAnimationLimitMs } from "./render_imperatively";
+import "../../styles/buttons.css";
 import "../../styles/overlay.css";
 
 export interface ShowDialogOptions {
@@ -60,7 +61,7 @@ export function showConfirmDialog(
               {showCancel && (
                 <button
                   type="button"
-                  className="app-dialog-button app-dialog-button-cancel"
+                  className="app-button app-button--secondary app-dialog-button"
                   onClick={close}
                 >
                   {cancelBtnTitle ?? "取消"}
@@ -68,7 +69,7 @@ export function showConfirmDialog(
               )}
               <button
                 type="button"
-                className={`app-dialog-button app-dialog-button-confirm${showCancel ? "" : " app-dialog-button-wide"}`}
+                className={`app-button app-button--main app-dialog-button${showCancel ? "" : " app-dialog-button-wide"}`}
                 onClick={confirm}
               >
                 {confirmBtnTitle ?? "确认"}

@@ -175,7 +175,7 @@ describe("DialogUtil.showSheet drag", () => {
     const body = row.closest(".app-sheet-body") as HTMLElement;
     fireEvent.touchStart(row, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(row, { touches: [{ clientY: 300 }] });
-    const drag = () => body.style.getPropertyValue("--app-sheet-drag");
+    const drag = () => body.style.getPropertyValue("--sheet-drag");
     expect(drag()).toBe("200px");
     fireEvent.touchCancel(row, { touches: [] });
     expect(drag()).toBe("");

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { RiderModel } from "../data/models/rider_model";
+import type { TaskModel } from "../data/models/task_model";
 import { type CloseSheet, type SheetOptions, showBottomSheet } from "./bottom_sheet";
 import { ChoiceSheet } from "./choice_sheet";
 import { type ShowDialogOptions, showConfirmDialog } from "./confirm_dialog";
@@ -21,26 +22,32 @@ export class DialogUtil {
     return showConfirmDialog(content, title, options);
   }
 
-  /** The choice sheet: one row per item and a "取消" row; rows are debounced by a second. */
+  /**
+   * The choice sheet: one row per item and a "取消" row; rows are debounced by a second. What is
+   * behind it is dimmed, as behind every sheet.
+   */
   static showCommonSheet(items: string[], onSelect: (index: number) => void): void {
-    void DialogUtil.showSheet(
-      (close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />,
-      { clearMask: true },
-    );
+    void DialogUtil.showSheet((close) => (
+      <ChoiceSheet items={items} onSelect={onSelect} close={close} />
+    ));
   }
 
   /**
-   * The delivery confirmation sheet for `orderId`. `callback` runs one second after the sheet
-   * has reported the delivery (debounced), and the sheet then closes itself. Returns at once.
+   * The delivery confirmation sheet for `orderId`, naming `order` at its top. `callback` runs one
+   * second after the sheet has reported the delivery (debounced), and the sheet then closes
+   * itself. Returns at once.
    */
   static async showFinishedDeliver(
     callback: (() => void) | undefined,
     orderId: number | undefined,
+    order?: TaskModel,
   ): Promise<void> {
     const delayed = debounce(callback, 1000);
     const FinishedDeliverSheet = await loadFeature("finishedDeliverSheet");
     void DialogUtil.showSheet(
-      (close) => <FinishedDeliverSheet callback={delayed} orderId={orderId} close={close} />,
+      (close) => (
+        <FinishedDeliverSheet callback={delayed} orderId={orderId} order={order} close={close} />
+      ),
       { fullWidth: true },
     );
   }

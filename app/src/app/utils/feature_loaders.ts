@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { RiderModel } from "../data/models/rider_model";
+import type { TaskModel } from "../data/models/task_model";
 import type { CloseSheet } from "./bottom_sheet";
 import type { MapType } from "./map_type";
 
@@ -12,6 +13,8 @@ export interface FinishedDeliverProps {
   /** Runs after the delivery has been reported. */
   callback: () => void;
   orderId: number | undefined;
+  /** The order confirmed, named at the sheet's top; none when the caller has no record of it. */
+  order: TaskModel | undefined;
   close: CloseSheet;
 }
 

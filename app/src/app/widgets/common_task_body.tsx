@@ -16,15 +16,20 @@ function label(kind: LabelKind, children: ReactNode) {
   return <span className={`task-label task-label--${kind}`}>{children}</span>;
 }
 
-/** Address with the navigation hand-off and distance, then the cargo and vehicle labels. */
+/**
+ * Address with the navigation hand-off and distance, then the cargo and vehicle labels, and at
+ * the end of their row the card's stamps, in room of their own.
+ */
 export function CommonTaskBody({
   task,
   showPickAddress,
   showType,
+  stamps,
 }: {
   task: TaskModel;
   showPickAddress: boolean;
   showType?: TaskItemShowType;
+  stamps?: ReactNode;
 }) {
   const address = showPickAddress ? task.pickAddress : task.deliveryAddress;
   const detail = showType === TaskItemShowType.detail;
@@ -61,6 +66,7 @@ export function CommonTaskBody({
               )}
             </>,
           )}
+        {stamps}
       </div>
     </div>
   );

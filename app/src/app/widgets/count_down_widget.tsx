@@ -1,4 +1,4 @@
-import { CardButton } from "./card_button";
+import { AppButton } from "./app_button";
 import { CommonCountdownView, CountDownStyle } from "./common_countdown_view";
 
 /** A transfer button whose label is followed by the clock countdown to its deadline. */
@@ -6,26 +6,26 @@ export function CountDownWidget({
   label,
   endTime,
   filled,
+  compact = false,
   onClick,
-  className,
 }: {
   label: string;
   /** Seconds since the epoch; absent shows the label alone. */
   endTime: number | undefined;
-  /** Filled in the theme colour with white text, else outlined. */
+  /** The main button, white on the theme colour; else the secondary one. */
   filled: boolean;
+  /** The cards' small size. */
+  compact?: boolean;
   onClick: () => void;
-  /** Sizes the button where it sits; the cards' compact size otherwise. */
-  className?: string;
 }) {
   return (
-    <CardButton look={filled ? "filled" : "outline"} className={className} onClick={onClick}>
+    <AppButton look={filled ? "main" : "secondary"} compact={compact} onClick={onClick}>
       {label}{" "}
       <CommonCountdownView
         endTime={endTime}
         style={CountDownStyle.CountDownStyle1}
-        color={filled ? "var(--app-color-on-primary)" : "var(--app-color-primary)"}
+        color={filled ? "var(--app-button-main-text)" : "var(--app-button-secondary-text)"}
       />
-    </CardButton>
+    </AppButton>
   );
 }

@@ -108,6 +108,49 @@ describe("DialogUtil.showDateSelect", () => {
     expect(calls).toEqual([confirmed]);
   });
 
+  it.each([
+    // [case, start, end, the words [above, below] 6/3, 6/9 and today, 6/15]
+    [
+      "a one-day range",
+      day(6, 3),
+      day(6, 3),
+      [
+        ["开始", "结束"],
+        ["", ""],
+        ["今日", ""],
+      ],
+    ],
+    [
+      "a range of days",
+      day(6, 3),
+      day(6, 9),
+      [
+        ["开始", ""],
+        ["", "结束"],
+        ["今日", ""],
+      ],
+    ],
+    [
+      "a start alone",
+      day(6, 3),
+      undefined,
+      [
+        ["开始", ""],
+        ["", ""],
+        ["今日", ""],
+      ],
+    ],
+  ])("%s is marked with one word above or below a day", async (_case, start, end, words) => {
+    await open(start, end);
+    const marks = (month: number, date: number) => {
+      const shown = cell(month, date);
+      return [".adm-calendar-picker-view-cell-top", ".adm-calendar-picker-view-cell-bottom"].map(
+        (part) => shown.querySelector(part)?.textContent ?? "",
+      );
+    };
+    expect([marks(6, 3), marks(6, 9), marks(6, 15)]).toEqual(words);
+  });
+
   it("opened with a start outside the window preselects only the end, as the start", async () => {
     await open(new Date(2024, 2, 7), day(6, 5));
     expect(footerDays()).toEqual(["2024-06-05", ""]);

@@ -1,8 +1,9 @@
-import { Button, CalendarPickerView } from "antd-mobile";
+import { CalendarPickerView } from "antd-mobile";
 import { CloseOutline } from "antd-mobile-icons";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DateRangeSelection, type DayRange, isSameDay } from "../utils/date_range_selection";
 import { PeriodUtil } from "../utils/period_util";
+import { AppButton } from "./app_button";
 import "./date_picker_view.css";
 
 export interface DatePickerViewProps {
@@ -24,13 +25,21 @@ function tappedDay([first, second]: [Date, Date], shownStart: Date | undefined):
   return shownStart && isSameDay(first, shownStart) ? second : first;
 }
 
-function startEndLabel(day: Date, { start, end }: DayRange): string | undefined {
-  const isStart = start !== undefined && isSameDay(day, start);
-  const isEnd = end !== undefined && isSameDay(day, end);
-  if (isStart && isEnd) return "开始/结束";
-  if (isStart) return "开始";
-  if (isEnd) return "结束";
+const isDay = (day: Date, other: Date | undefined) => other !== undefined && isSameDay(day, other);
+
+/**
+ * Above a range's first day "开始", below its last "结束": a one-day range shows both, one
+ * word to a line, so that each fits its day's narrow cell in a legible size. Elsewhere the
+ * calendar's own label ("今日"); an empty one keeps it from putting "结束" on top as well.
+ */
+function startLabel(day: Date, { start, end }: DayRange): ReactNode {
+  if (isDay(day, start)) return "开始";
+  if (isDay(day, end)) return <span />;
   return undefined;
+}
+
+function endLabel(day: Date, { end }: DayRange): ReactNode {
+  return isDay(day, end) ? "结束" : undefined;
 }
 
 const weekdayCells = DateRangeSelection.weekdayCells();
@@ -103,7 +112,8 @@ export function DatePickerView({ start, end, onConfirm, close }: DatePickerViewP
           max={selection.lastDay}
           value={shown}
           onChange={onChange}
-          renderTop={(day) => startEndLabel(day, range)}
+          renderTop={(day) => startLabel(day, range)}
+          renderBottom={(day) => endLabel(day, range)}
         />
       </div>
       <div className="date-picker-footer">
@@ -111,14 +121,14 @@ export function DatePickerView({ start, end, onConfirm, close }: DatePickerViewP
           <FooterDay caption="起始日期" day={range.start} />
           <FooterDay caption="结束日期" day={range.end} />
         </div>
-        <Button
-          color="primary"
+        <AppButton
+          look="main"
           className="date-picker-confirm"
           disabled={!range.start}
           onClick={confirm}
         >
           确认查询
-        </Button>
+        </AppButton>
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { setPhotoPicker } from "../../platform/photo_picker";
 import { evidenceTestbed, type HeldUploads, type UploadFakes } from "../../testing/fake_upload";
 import { type FakeBackend, ok } from "../../testing/fakes";
 import { tappableButton } from "../../testing/overlays";
+import { makeTask } from "../../testing/task_factory";
 import { appNavigator } from "../core/navigator";
 import { CommonUtil } from "../utils/common_util";
 import { DialogUtil } from "../utils/dialog_util";
@@ -59,6 +60,25 @@ async function addFromGallery(sheet: HTMLElement) {
 }
 
 describe("DeliveryFinishedConfirm", () => {
+  it("names the order it confirms at its top: title, address and customer", async () => {
+    const order = makeTask({
+      id: 42,
+      title: "鲜花订单",
+      deliveryAddress: "阳光新村12号楼3单元1203",
+      receiverName: "周女士",
+    });
+    void DialogUtil.showFinishedDeliver(vi.fn(), 42, order);
+    await tappableButton("确认送达");
+    const header = document.querySelector<HTMLElement>(".delivery-finish-order")!;
+    expect(header.textContent).toBe("鲜花订单阳光新村12号楼3单元1203顾客周女士");
+  });
+
+  it("without a record of the order it shows no header", async () => {
+    const sheet = await openSheet();
+    expect(sheet.querySelector(".delivery-finish-order")).toBeNull();
+    expect(within(sheet).getByText("请选择签收对象")).toBeTruthy();
+  });
+
   it("offers the four signers, 本人签收 ticked, and ticks the one tapped", async () => {
     const sheet = await openSheet();
     expect(screen.getByText("请选择签收对象")).toBeTruthy();

@@ -1,11 +1,30 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import type { TaskModel } from "../data/models/task_model";
 import type { FinishedDeliverProps } from "../utils/feature_loaders";
+import { AppButton } from "./app_button";
 import { DeliveryFinishedConfirmState, signerChoices } from "./delivery_finish_confirm_state";
 import { EvidencePhotoGrid } from "./evidence_photo_grid";
 import { EvidenceHeading, WarningHint } from "./evidence_section";
 import { TickChoice } from "./tick_choice";
 import "./delivery_finish_confirm_view.css";
+
+/**
+ * Which order the sheet confirms: it covers that order's card, and with several in delivery a
+ * rider must see which one is meant.
+ */
+function OrderHeader({ order }: { order: TaskModel }) {
+  return (
+    <div className="delivery-finish-order">
+      <div className="delivery-finish-order-title">{order.title}</div>
+      <div className="delivery-finish-order-address">{order.deliveryAddress}</div>
+      <div className="delivery-finish-order-customer">
+        <span className="delivery-finish-order-caption">顾客</span>
+        {order.receiverName}
+      </div>
+    </div>
+  );
+}
 
 /**
  * The delivery confirmation sheet: the signer, optional photos, then "确认送达". It closes itself
@@ -14,6 +33,7 @@ import "./delivery_finish_confirm_view.css";
 export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm({
   callback,
   orderId,
+  order,
   close,
 }: FinishedDeliverProps) {
   const [state] = useState(
@@ -22,6 +42,7 @@ export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm
   useEffect(() => () => state.dispose(), [state]);
   return (
     <div className="delivery-finish" style={{ height: state.sheetHeight }}>
+      {order && <OrderHeader order={order} />}
       <div className="delivery-finish-body">
         <EvidenceHeading>请选择签收对象</EvidenceHeading>
         <div className="delivery-finish-signers">
@@ -40,21 +61,17 @@ export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm
         <WarningHint>当货品指定位置签收时，需要拍照上传凭证</WarningHint>
       </div>
       <div className="delivery-finish-buttons">
-        <button
-          type="button"
-          className="delivery-finish-button delivery-finish-button--cancel"
-          onClick={() => close()}
-        >
+        <AppButton look="secondary" className="delivery-finish-button" onClick={() => close()}>
           取消
-        </button>
-        <button
-          type="button"
-          className="delivery-finish-button delivery-finish-button--confirm"
+        </AppButton>
+        <AppButton
+          look="finish"
+          className="delivery-finish-button"
           disabled={!state.canConfirm}
           onClick={() => void state.onFinish()}
         >
           确认送达
-        </button>
+        </AppButton>
       </div>
     </div>
   );

@@ -22,9 +22,13 @@ export function InDeliverWidget({
   const hasButtons = task.taskType !== TaskType.loading;
   return (
     <div className="task-card" {...cardTapProps(task, onTap)}>
-      <TaskBadges task={task} deliveryExceptionOnly />
       <CommonItemHeader task={task} />
-      <CommonTaskBody task={task} showPickAddress={false} showType={TaskItemShowType.inProgress} />
+      <CommonTaskBody
+        task={task}
+        showPickAddress={false}
+        showType={TaskItemShowType.inProgress}
+        stamps={<TaskBadges task={task} deliveryExceptionOnly />}
+      />
       {hasRemark && (
         <>
           <div className="task-card-divider" />
@@ -38,7 +42,7 @@ export function InDeliverWidget({
       {hasButtons && (
         <div className="task-card-actions">
           <CallButton task={task} />
-          <FinishButton onClick={() => onFinish?.(task)} />
+          <FinishButton compact onClick={() => onFinish?.(task)} />
         </div>
       )}
     </div>

@@ -8,8 +8,8 @@ import {
   TransferSituation,
 } from "../data/models/task_model";
 import { CustomTimerUtil } from "../utils/custom_timer_util";
+import { AppButton } from "./app_button";
 import { CallButton } from "./call_button";
-import { CardButton } from "./card_button";
 import { cardTapProps } from "./card_tap";
 import { CommonItemHeader } from "./common_item_header";
 import { CommonTaskBody } from "./common_task_body";
@@ -41,7 +41,6 @@ export const OrderTaskItem = memo(function OrderTaskItem(props: OrderTaskItemPro
     showType !== TaskItemShowType.finished && showType !== TaskItemShowType.detail;
   return (
     <div className="task-card" {...cardTapProps(task, props.onTap)}>
-      <TaskBadges task={task} />
       <CommonItemHeader task={task} />
       <TaskTypeContent {...props} buttonsShown={buttonsShown} />
     </div>
@@ -56,6 +55,7 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
       task={task}
       showPickAddress={buttonsShown && task.taskType !== TaskType.relay}
       showType={showType}
+      stamps={<TaskBadges task={task} />}
     />
   );
   switch (task.taskType) {
@@ -68,9 +68,9 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
           {buttonsShown && !task.isTransfer && (
             <div className="task-card-actions">
               <CallButton task={task} />
-              <CardButton look="filled" onClick={take}>
+              <AppButton look="main" compact onClick={take}>
                 确认取货
-              </CardButton>
+              </AppButton>
             </div>
           )}
         </>
@@ -82,9 +82,9 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
           {task.remark ? <div className="order-task-remark">{task.remark}</div> : null}
           {buttonsShown && (
             <div className="task-card-actions">
-              <CardButton look="filled" onClick={take}>
+              <AppButton look="main" compact onClick={take}>
                 确认取货
-              </CardButton>
+              </AppButton>
             </div>
           )}
         </>
@@ -95,9 +95,9 @@ function TaskTypeContent(props: OrderTaskItemProps & { buttonsShown: boolean }) 
           {body}
           {buttonsShown && (
             <div className="task-card-actions">
-              <CardButton look="relay" onClick={showQrCodeBottomSheet}>
+              <AppButton look="relay" compact onClick={showQrCodeBottomSheet}>
                 显示取货码
-              </CardButton>
+              </AppButton>
             </div>
           )}
         </>
@@ -119,13 +119,14 @@ const TransferRows = observer(function TransferRows(props: OrderTaskItemProps) {
     return (
       <div className="order-task-transfer">
         <span className="order-task-transfer-text">{`${offer.senderName ?? ""} 正在发起转单请求`}</span>
-        <CardButton look="outline" onClick={() => onReject?.(task.id, offer)}>
+        <AppButton look="secondary" compact onClick={() => onReject?.(task.id, offer)}>
           拒绝
-        </CardButton>
+        </AppButton>
         <CountDownWidget
           label="接受"
           endTime={offer.expireTime}
           filled
+          compact
           onClick={() => onAccept?.(task.id, offer)}
         />
       </div>
@@ -139,6 +140,7 @@ const TransferRows = observer(function TransferRows(props: OrderTaskItemProps) {
         label="取消"
         endTime={CustomTimerUtil.getTs(String(task.id))}
         filled={false}
+        compact
         onClick={() => onCancelTransfer?.(task.id)}
       />
     </div>

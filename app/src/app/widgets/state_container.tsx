@@ -1,6 +1,7 @@
 import { AppstoreOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import { LoadState } from "../data/models/task_model";
+import { AppButton } from "./app_button";
 import { LoadingAnimation } from "./loading_animation";
 import "../../styles/placeholder.css";
 
@@ -11,9 +12,9 @@ function Placeholder({ icon, text, retry }: { icon: ReactNode; text?: string; re
     <div className="app-placeholder">
       {icon}
       {text && <div className="app-placeholder-text">{text}</div>}
-      <button type="button" className="app-placeholder-retry" onClick={retry}>
+      <AppButton look="secondary" className="app-placeholder-retry" onClick={retry}>
         点击重试
-      </button>
+      </AppButton>
     </div>
   );
 }

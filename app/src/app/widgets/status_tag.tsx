@@ -1,24 +1,23 @@
 import {
-  argbToCss,
+  WORKING_STATES,
   workingStateLabel,
   workingStateTagColor,
   workingStateTextColor,
 } from "../data/models/working_state";
 import "./status_tag.css";
 
-/** The small work-state label of a rider; its colours come with the state. */
+/**
+ * The class that gives a work state its two colours, from the theme: the state table's own in
+ * the screens' palette, darker in sunlight.
+ */
+export function workStateClass(code: number | undefined): string {
+  const known = code !== undefined && WORKING_STATES[code] !== undefined;
+  return `work-state--${known ? code : "other"}`;
+}
+
+/** The small work-state label of a rider, in the state's colours. */
 export function StatusTag({ code }: { code: number | undefined }) {
-  return (
-    <span
-      className="status-tag"
-      style={{
-        color: argbToCss(StatusTag.getDisplayTextColor(code)),
-        background: argbToCss(StatusTag.getDisplayBgColor(code)),
-      }}
-    >
-      {workingStateLabel(code)}
-    </span>
-  );
+  return <span className={`status-tag ${workStateClass(code)}`}>{workingStateLabel(code)}</span>;
 }
 
 StatusTag.getDisplayTextColor = workingStateTextColor;

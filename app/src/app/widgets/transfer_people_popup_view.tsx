@@ -2,6 +2,7 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import type { RiderModel } from "../data/models/rider_model";
+import { AppButton } from "./app_button";
 import { TransferPeopleItem } from "./Transfer_people_item";
 import "./transfer_people_popup_view.css";
 
@@ -76,21 +77,12 @@ export const TransferPeoplePopupView = observer(function TransferPeoplePopupView
         ))}
       </div>
       <div className="transfer-popup-buttons">
-        <button
-          type="button"
-          className="transfer-popup-button transfer-popup-button--all"
-          onClick={() => state.toggleAll()}
-        >
+        <AppButton look="secondary" onClick={() => state.toggleAll()}>
           全选/取消
-        </button>
-        <button
-          type="button"
-          className="transfer-popup-button transfer-popup-button--transfer"
-          aria-disabled={!state.canTransfer}
-          onClick={transfer}
-        >
+        </AppButton>
+        <AppButton look="main" aria-disabled={!state.canTransfer} onClick={transfer}>
           转单
-        </button>
+        </AppButton>
       </div>
     </div>
   );

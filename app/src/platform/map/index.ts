@@ -10,6 +10,7 @@ export type {
   Marker,
   Polyline,
   TileSource,
+  ViewInsets,
 } from "./map";
 export { mapEngine, setMapEngine } from "./map_engine";
 export { MapWidget, type MapWidgetProps } from "./map_widget";

@@ -10,6 +10,7 @@ import type {
   MapSurface,
   Marker,
   Polyline,
+  ViewInsets,
 } from "./map";
 
 const svgNamespace = "http://www.w3.org/2000/svg";
@@ -23,6 +24,26 @@ function toLeaflet({ latitude, longitude }: LatLng): L.LatLngTuple {
 function iconOf(icon: MapIcon, anchor: { x: number; y: number }): L.Icon {
   return L.icon({
     iconUrl: icon.url,
+    iconSize: [icon.width, icon.height],
+    iconAnchor: [icon.width * anchor.x, icon.height * anchor.y],
+  });
+}
+
+/** The icon with its label on its head, in a box the map's stylesheet lays out. */
+function labelledIconOf(icon: MapIcon, anchor: { x: number; y: number }, label: string): L.DivIcon {
+  const box = document.createElement("div");
+  box.className = "map-marker-box";
+  const image = document.createElement("img");
+  image.src = icon.url;
+  image.alt = "";
+  image.className = "map-marker-image";
+  const text = document.createElement("span");
+  text.className = "map-marker-label";
+  text.textContent = label;
+  box.append(image, text);
+  return L.divIcon({
+    html: box,
+    className: "map-marker",
     iconSize: [icon.width, icon.height],
     iconAnchor: [icon.width * anchor.x, icon.height * anchor.y],
   });
@@ -71,7 +92,10 @@ class LeafletMapSurface implements MapSurface {
     this.markers.clearLayers();
     for (const marker of markers) {
       L.marker(toLeaflet(marker.position), {
-        icon: iconOf(marker.icon, marker.anchor),
+        icon:
+          marker.label === undefined
+            ? iconOf(marker.icon, marker.anchor)
+            : labelledIconOf(marker.icon, marker.anchor, marker.label),
         interactive: false,
         keyboard: false,
         alt: "",
@@ -119,6 +143,30 @@ class LeafletMapSurface implements MapSurface {
     // Leaflet draws north up and flat.
     if (bearing !== 0 || tilt !== 0) Logger.log("map: rotation and tilt left out", bearing, tilt);
     this.map.flyTo(toLeaflet(target), zoom, { duration: durationMs / 1000 });
+  }
+
+  fitPoints(
+    points: readonly LatLng[],
+    { top, right, bottom, left }: ViewInsets,
+    maxZoom: number,
+    durationMs: number,
+  ): void {
+    if (points.length === 0) return;
+    this.map.flyToBounds(L.latLngBounds(points.map(toLeaflet)), {
+      paddingTopLeft: [left, top],
+      paddingBottomRight: [right, bottom],
+      maxZoom,
+      duration: durationMs / 1000,
+    });
+  }
+
+  centreOn(point: LatLng, { top, right, bottom, left }: ViewInsets, durationMs: number): void {
+    const zoom = this.map.getZoom();
+    // The map's own centre lies as far from the uncovered part's centre as half the difference
+    // of the insets on each axis.
+    const shift = L.point((right - left) / 2, (bottom - top) / 2);
+    const centre = this.map.unproject(this.map.project(toLeaflet(point), zoom).add(shift), zoom);
+    this.map.flyTo(centre, zoom, { duration: durationMs / 1000 });
   }
 
   onCameraMoveEnd(listener: (position: CameraPosition) => void): void {

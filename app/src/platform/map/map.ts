@@ -17,6 +17,8 @@ export interface Marker {
   icon: MapIcon;
   /** The point of the icon that sits on the position, as fractions: (0.5, 1) is the bottom centre. */
   anchor: { x: number; y: number };
+  /** A short text drawn on the icon's head: the stop's number. */
+  label?: string;
 }
 
 export interface Polyline {
@@ -41,9 +43,26 @@ export interface CameraPosition {
   tilt: number;
 }
 
+/** How far the page's own controls and sheets cover the map's sides, in CSS pixels. */
+export interface ViewInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** What a page may do with a created map. */
 export interface MapController {
   moveCamera(position: CameraPosition, durationMs: number): void;
+  /** Brings every point into the part of the map `insets` leave uncovered, at most at `maxZoom`. */
+  fitPoints(
+    points: readonly LatLng[],
+    insets: ViewInsets,
+    maxZoom: number,
+    durationMs: number,
+  ): void;
+  /** Puts `point` in the middle of the uncovered part of the map, at the present zoom. */
+  centreOn(point: LatLng, insets: ViewInsets, durationMs: number): void;
 }
 
 /** A raster tile template with {z}, {x}, {y} and optionally {s} for the subdomains. */

@@ -35,10 +35,3 @@ export function workingStateTextColor(code: number | undefined): number {
 export function workingStateTagColor(code: number | undefined): number {
   return workingStateOf(code).tagColor;
 }
-
-/** A 32-bit ARGB colour as CSS. */
-export function argbToCss(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const rgb = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].join(", ");
-  return alpha === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${Number(alpha.toFixed(3))})`;
-}

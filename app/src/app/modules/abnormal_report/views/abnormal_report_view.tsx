@@ -3,6 +3,8 @@ import { observer } from "mobx-react-lite";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
+import { AppButton } from "../../../widgets/app_button";
+import { BottomBar } from "../../../widgets/bottom_bar";
 import { EvidencePhotoGrid } from "../../../widgets/evidence_photo_grid";
 import { EvidenceHeading } from "../../../widgets/evidence_section";
 import { PageAppBar } from "../../../widgets/page_app_bar";
@@ -43,14 +45,15 @@ export const AbnormalReportView = definePage(
           <EvidenceHeading>订单截图,现场照片</EvidenceHeading>
           <EvidencePhotoGrid photos={controller.photos} upload={controller.upload} />
         </div>
-        <button
-          type="button"
-          className="abnormal-report-send"
-          disabled={!controller.canReport}
-          onClick={() => void controller.onReport()}
-        >
-          立即上报
-        </button>
+        <BottomBar>
+          <AppButton
+            look="main"
+            disabled={!controller.canReport}
+            onClick={() => void controller.onReport()}
+          >
+            立即上报
+          </AppButton>
+        </BottomBar>
       </div>
     );
   }),

@@ -2,6 +2,8 @@ import { observer } from "mobx-react-lite";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
+import { AppButton } from "../../../widgets/app_button";
+import { BottomBar } from "../../../widgets/bottom_bar";
 import { EvidencePhotoGrid } from "../../../widgets/evidence_photo_grid";
 import { EvidenceHeading, WarningHint } from "../../../widgets/evidence_section";
 import { PageAppBar } from "../../../widgets/page_app_bar";
@@ -36,16 +38,15 @@ export const AbnormalTakeView = definePage(
           <EvidencePhotoGrid photos={controller.photos} upload={controller.upload} />
           <WarningHint>需要上传订单截图和取货区现场照片</WarningHint>
         </div>
-        <div className="abnormal-take-footer">
-          <button
-            type="button"
-            className="abnormal-take-send"
+        <BottomBar>
+          <AppButton
+            look="main"
             disabled={!controller.canReport}
             onClick={() => void controller.onReport()}
           >
             上报异常
-          </button>
-        </div>
+          </AppButton>
+        </BottomBar>
       </div>
     );
   }),

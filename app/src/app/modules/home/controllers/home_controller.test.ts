@@ -587,8 +587,9 @@ describe("HomeController.finishOrder", () => {
     const controller = newController();
     await settle();
     const [lists, reports] = [listRequests().length, trackReports()];
-    await controller.finishOrder(makeTask({ id: 42 }));
-    expect(sheets.map((sheet) => sheet.orderId)).toEqual([42]);
+    const task = makeTask({ id: 42 });
+    await controller.finishOrder(task);
+    expect(sheets.map((sheet) => [sheet.orderId, sheet.order])).toEqual([[42, task]]);
     sheets[0].callback();
     await vi.advanceTimersByTimeAsync(999);
     expect(listRequests().slice(lists)).toEqual([]);

@@ -263,6 +263,7 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     await DialogUtil.showFinishedDeliver(
       () => void this.loadDataWithIndex(1, { isAutoRefresh: true }),
       task.id,
+      task,
     );
   };
 

@@ -1,15 +1,16 @@
-import { Button } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useRef, useState } from "react";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
-import { argbToCss, workingStateLabel } from "../../../data/models/working_state";
+import { workingStateLabel } from "../../../data/models/working_state";
 import { Pages } from "../../../routes/app_routes";
+import { AppButton } from "../../../widgets/app_button";
 import { CommonCountdownView, CountDownStyle } from "../../../widgets/common_countdown_view";
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
 import { MapShortcut } from "../../../widgets/map_shortcut";
 import { StateContainer } from "../../../widgets/state_container";
+import { workStateClass } from "../../../widgets/status_tag";
 import { TabPager, type TabPagerRef } from "../../../widgets/tab_pager";
 import { HomeController } from "../controllers/home_controller";
 import { HomeTabBar } from "./home_tab_bar";
@@ -26,12 +27,10 @@ const WorkStatePill = observer(function WorkStatePill({
   controller: HomeController;
 }) {
   const state = controller.workingState;
-  const color = argbToCss(controller.getDisplayTextColor(state));
   return (
     <button
       type="button"
-      className="home-state-pill app-hit-area"
-      style={{ color }}
+      className={`home-state-pill ${workStateClass(state)} app-hit-area`}
       onClick={() => void controller.switchMyStatus()}
     >
       <IconFont code={state !== 0 ? IconGlyph.working : IconGlyph.resting} size={15} />
@@ -58,14 +57,9 @@ const DispatchWaitBar = observer(function DispatchWaitBar({
         finishedText="派单等待结束"
         color="var(--app-color-primary)"
       />
-      <Button
-        color="primary"
-        fill="outline"
-        className="home-wait-stop app-hit-area"
-        onClick={() => void controller.finishedWait()}
-      >
+      <AppButton look="secondary" compact onClick={() => void controller.finishedWait()}>
         停止接单
-      </Button>
+      </AppButton>
     </div>
   );
 });
@@ -76,15 +70,13 @@ const PendingTab = observer(function PendingTab({ controller }: { controller: Ho
       <div className="home-rest">
         <img src="assets/public/rest_placeholder.png" alt="" className="home-rest-image" />
         <div className="home-rest-text">一定要好好休息</div>
-        <Button
-          shape="rounded"
-          color="primary"
-          fill="outline"
+        <AppButton
+          look="secondary"
           className="home-rest-button"
           onClick={() => void controller.switchMyStatus()}
         >
           开始工作
-        </Button>
+        </AppButton>
       </div>
     );
   }

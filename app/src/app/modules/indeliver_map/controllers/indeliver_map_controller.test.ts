@@ -39,6 +39,7 @@ describe("IndeliverMapController", () => {
         position: point(place),
         icon: { url: "assets/public/marker.png", width: 30, height: 40 },
         anchor: { x: 0.5, y: 1 },
+        label: String(index + 1),
       })),
     );
     expect([...controller.polylines.values()]).toEqual([
@@ -65,6 +66,8 @@ describe("IndeliverMapController", () => {
     const withoutLongitude = Object.assign(new DeliveryLocation(), { lat: 31.2 });
     const controller = open(tasksAt(undefined, B, withoutLongitude, C));
     expect(controller.markerList.map((marker) => marker.position)).toEqual([B, C].map(point));
+    // Numbered by their places in the list, as the sheet numbers them.
+    expect(controller.markerList.map((marker) => marker.label)).toEqual(["2", "4"]);
     controller.onLocationChanged({ latitude: 31.2, longitude: 121.59 });
     expect(controller.polylines.get("dotted")?.points[1]).toEqual(point(B));
     expect(controller.cameraPosition.target).toEqual({
@@ -114,5 +117,33 @@ describe("IndeliverMapController", () => {
     controller.onMapCreated(new FakeMapSurface(undefined as never));
     await vi.waitFor(() => expect(dialog).toHaveBeenCalled());
     expect(controller.showsOwnPosition).toBe(false);
+  });
+
+  it("fits the stops alone until the rider's position is known, then with it", () => {
+    const controller = open(tasksAt(A, undefined, C));
+    const map = new FakeMapSurface(undefined as never);
+    controller.onMapCreated(map);
+    const insets = { top: 60, right: 24, bottom: 190, left: 24 };
+    controller.fitAll(insets);
+    const own = { latitude: 31.2, longitude: 121.57 };
+    controller.onLocationChanged(own);
+    controller.fitAll(insets);
+    // Room for the 30 × 40 pins over their points.
+    const room = { top: 100, right: 39, bottom: 190, left: 39 };
+    expect(map.fits).toEqual([
+      { points: [A, C].map(point), insets: room, maxZoom: 17, durationMs: 250 },
+      { points: [...[A, C].map(point), own], insets: room, maxZoom: 17, durationMs: 250 },
+    ]);
+  });
+
+  it("centres a task's stop, and leaves the map alone for a task without one", () => {
+    const [first, lost] = tasksAt(A, undefined);
+    const controller = open([first, lost]);
+    const map = new FakeMapSurface(undefined as never);
+    controller.onMapCreated(map);
+    const insets = { top: 60, right: 24, bottom: 190, left: 24 };
+    controller.centreOnTask(lost!, insets);
+    controller.centreOnTask(first!, insets);
+    expect(map.centres).toEqual([{ point: point(A), insets, durationMs: 250 }]);
   });
 });

@@ -6,14 +6,17 @@ import type {
   MapController,
   Marker,
   Polyline,
+  ViewInsets,
 } from "../../../../platform/map";
 import { appNavigator } from "../../../core/navigator";
 import { TaskModel } from "../../../data/models/task_model";
 import {
+  CAMERA_MOVE_MS,
   cameraAt,
   FALLBACK_POINT,
   MapPageController,
   markerAt,
+  markerIcon,
   pointOf,
 } from "../../../features/map_page_controller";
 
@@ -71,6 +74,29 @@ export class IndeliverMapController extends MapPageController {
     this.moveCamera();
   }
 
+  /**
+   * "全览": every stop, and the rider where known, in the part of the map left uncovered. The
+   * stops' pins stand above their points: the view keeps room for them.
+   */
+  fitAll = (insets: ViewInsets): void => {
+    const points = this.ownPosition
+      ? [...this.deliveryPoints, this.ownPosition]
+      : this.deliveryPoints;
+    const pinRoom = {
+      top: insets.top + markerIcon.height,
+      right: insets.right + markerIcon.width / 2,
+      bottom: insets.bottom,
+      left: insets.left + markerIcon.width / 2,
+    };
+    this.mapController?.fitPoints(points, pinRoom, ZOOM, CAMERA_MOVE_MS);
+  };
+
+  /** A tap on a card of the sheet: its stop in the middle of what the sheet leaves of the map. */
+  centreOnTask = (task: TaskModel, insets: ViewInsets): void => {
+    const point = pointOf(task.deliveryLocation);
+    if (point) this.mapController?.centreOn(point, insets, CAMERA_MOVE_MS);
+  };
+
   onLocationChanged = (location: LatLng): void => {
     this.ownPosition = location;
     this.addPolylines();
@@ -80,8 +106,12 @@ export class IndeliverMapController extends MapPageController {
     Logger.log("map camera moved", position);
   };
 
+  /** Each stop numbered as the sheet numbers its card. */
   private addMarkers(): void {
-    this.markerList = this.deliveryPoints.map((point, index) => markerAt(`task-${index}`, point));
+    this.markerList = this.dataList.flatMap((task, index) => {
+      const point = pointOf(task.deliveryLocation);
+      return point ? [markerAt(`task-${index}`, point, String(index + 1))] : [];
+    });
   }
 
   private addPolylines(): void {

@@ -119,17 +119,45 @@ describe("InDeliverMapView", () => {
     expect(maps).toHaveLength(1);
   });
 
-  it("hands the card's delivery point to navigation", async () => {
-    await show();
+  it("hands the card's delivery point to navigation, and leaves the map where it is", async () => {
+    const map = await show();
     const openNav = vi.spyOn(UrlUtil, "openNav").mockImplementation(() => {});
     fireEvent.click(screen.getByRole("button", { name: "1.2km" }));
     expect(openNav).toHaveBeenCalledWith(tasks[1].deliveryLocation?.lat, 121.5);
+    expect(map.centres).toEqual([]);
+  });
+
+  it("numbers each marker as the sheet numbers its card", async () => {
+    const map = await show();
+    expect(map.markers.map((marker) => marker.label)).toEqual(["1", "2", "3"]);
+  });
+
+  it("centres a card's stop on a tap, clear of the sheet; 全览 fits every stop and the rider", async () => {
+    const map = await show();
+    await act(() => vi.waitFor(() => expect(map.ownPosition).toBeDefined()));
+    const [, second] = document.querySelectorAll(".map-task-card");
+    fireEvent.click(second!.querySelector(".map-task-title") as Element);
+    expect(map.centres.map(({ point }) => point)).toEqual([
+      { latitude: tasks[1].deliveryLocation!.lat, longitude: 121.5 },
+    ]);
+    // The sheet starts at a fifth of the screen: the stop sits above it.
+    expect(map.centres[0]!.insets.bottom).toBeGreaterThan(window.innerHeight * 0.2);
+    fireEvent.click(screen.getByRole("button", { name: "全览" }));
+    expect(map.fits).toHaveLength(1);
+    expect(map.fits[0]!.points).toEqual([
+      ...tasks.map(({ deliveryLocation }) => ({
+        latitude: deliveryLocation!.lat,
+        longitude: deliveryLocation!.lng,
+      })),
+      rider,
+    ]);
+    expect(map.fits[0]!.maxZoom).toBe(17);
   });
 
   it("closes with its back button, taking the map and the position watch with it", async () => {
     const map = await show();
     await act(() => vi.waitFor(() => expect(map.ownPosition).toBeDefined()));
-    fireEvent.click(document.querySelector(".indeliver-map-back") as Element);
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(appNavigator.currentRoute).toBe("/HomePage");
     expect(map.destroyed).toBe(true);
     expect(location.clients.at(-1)?.destroyed).toBe(true);

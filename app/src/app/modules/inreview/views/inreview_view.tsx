@@ -4,6 +4,7 @@ import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
 import { AppBarIconButton } from "../../../widgets/app_bar_icon_button";
+import { AppButton } from "../../../widgets/app_button";
 import { InreviewController } from "../controllers/inreview_controller";
 import "./inreview_view.css";
 
@@ -37,13 +38,13 @@ export const InreviewView = definePage(Pages.InreviewView, function InreviewView
           height={126.5}
         />
         <div className="inreview-text">您的账号已在审核中</div>
-        <button
-          type="button"
+        <AppButton
+          look="secondary"
           className="inreview-refresh"
           onClick={() => void controller.refreshStatus()}
         >
           刷新
-        </button>
+        </AppButton>
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
 import { filterCodeInput, formatPhoneInput } from "../../../utils/login_input_filters";
+import { AppButton } from "../../../widgets/app_button";
 import { LoginController } from "../controllers/login_controller";
 import { LoginFormCode } from "./login_form_code";
 import "./login_view.css";
@@ -66,13 +67,13 @@ export const LoginView = definePage(
             />
           </div>
           <div className="login-divider" />
-          <button
-            type="button"
-            className={`login-button ${controller.loginEnable ? "" : "login-button--pale"}`}
+          <AppButton
+            look="main"
+            className={`login-button${controller.loginEnable ? "" : " login-button--pale"}`}
             onClick={() => void controller.doLoginWithVerifyCode()}
           >
             登录
-          </button>
+          </AppButton>
         </div>
         <div className="login-agreement">
           登录代表已阅读并接受

@@ -324,9 +324,10 @@ describe("OrderDetailController bars", () => {
 describe("OrderDetailController evidence actions", () => {
   it("closes with true just after the delivery sheet's callback, which comes a second after its report", async () => {
     const sheets = spyOnFinishedDeliver();
-    const { controller, closed, isOpen } = openDetail({ taskModel: makeTask({ id: 42 }) });
+    const task = makeTask({ id: 42 });
+    const { controller, closed, isOpen } = openDetail({ taskModel: task });
     await controller.finishOrder();
-    expect(sheets.map((sheet) => sheet.orderId)).toEqual([42]);
+    expect(sheets.map((sheet) => [sheet.orderId, sheet.order])).toEqual([[42, task]]);
     sheets[0].callback();
     await vi.advanceTimersByTimeAsync(1000);
     expect(isOpen()).toBe(true);

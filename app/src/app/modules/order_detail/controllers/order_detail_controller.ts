@@ -110,9 +110,13 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
 
   /** The delivery sheet; a second after it has reported the delivery, the page closes with true. */
   finishOrder = async (): Promise<void> => {
-    await DialogUtil.showFinishedDeliver(() => {
-      setTimeout(() => appNavigator.back(true), CLOSE_AFTER_DELIVERY_MS);
-    }, this.orderId);
+    await DialogUtil.showFinishedDeliver(
+      () => {
+        setTimeout(() => appNavigator.back(true), CLOSE_AFTER_DELIVERY_MS);
+      },
+      this.orderId,
+      this.taskModel,
+    );
   };
 
   /** The pick-up exception report; the page reloads however it was left. */

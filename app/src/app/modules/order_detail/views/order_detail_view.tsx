@@ -1,7 +1,7 @@
 import { NavBar } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { appNavigator } from "../../../core/navigator";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
@@ -11,7 +11,8 @@ import { Pages } from "../../../routes/app_routes";
 import { CustomTimerUtil } from "../../../utils/custom_timer_util";
 import { DateFormats, DateUtil } from "../../../utils/date_util";
 import { UrlUtil } from "../../../utils/url_util";
-import { CardButton } from "../../../widgets/card_button";
+import { AppButton } from "../../../widgets/app_button";
+import { BottomBar } from "../../../widgets/bottom_bar";
 import { CountDownWidget } from "../../../widgets/count_down_widget";
 import { FinishButton } from "../../../widgets/finish_button";
 import { IconFont, IconGlyph } from "../../../widgets/icon_font";
@@ -56,13 +57,9 @@ function BarButton({
   onClick: () => void;
 }) {
   return (
-    <CardButton
-      look={filled ? "filled" : "outline"}
-      className="order-detail-bar-button"
-      onClick={onClick}
-    >
+    <AppButton look={filled ? "main" : "secondary"} onClick={onClick}>
       {children}
-    </CardButton>
+    </AppButton>
   );
 }
 
@@ -73,7 +70,6 @@ const pickUpButtons: Record<PickUpAction, (c: Controller) => ReactNode> = {
       label="取消转单"
       endTime={CustomTimerUtil.getTs(String(c.taskModel.id))}
       filled={false}
-      className="order-detail-bar-button"
       onClick={() => void c.cancelTransfer(c.taskModel.id)}
     />
   ),
@@ -94,9 +90,7 @@ const deliveryButtons: Record<DeliveryAction, (c: Controller) => ReactNode> = {
   [DeliveryAction.abnormalReport]: (c) => (
     <BarButton onClick={() => void c.abnormalReport()}>异常处理</BarButton>
   ),
-  [DeliveryAction.finishOrder]: (c) => (
-    <FinishButton className="order-detail-bar-button" onClick={() => void c.finishOrder()} />
-  ),
+  [DeliveryAction.finishOrder]: (c) => <FinishButton onClick={() => void c.finishOrder()} />,
 };
 
 function ActionBar<A extends string>({
@@ -110,11 +104,11 @@ function ActionBar<A extends string>({
 }) {
   if (actions.length === 0) return null;
   return (
-    <div className="order-detail-action-bar">
+    <BottomBar className="order-detail-action-bar">
       {actions.map((action) => (
-        <div key={action}>{buttons[action](controller)}</div>
+        <Fragment key={action}>{buttons[action](controller)}</Fragment>
       ))}
-    </div>
+    </BottomBar>
   );
 }
 
@@ -188,9 +182,9 @@ const DeliveryInfo = observer(function DeliveryInfo({ controller }: { controller
 });
 
 /**
- * One order: its card, the customer and order rows, the exception reports, the proof of
- * delivery and the action bar. Every part reads the controller's observable record, so each
- * reply redraws what changed.
+ * One order: its card, the customer and order rows, the exception reports and the proof of
+ * delivery scroll above the action bar, which stays at the bottom of the screen. Every part
+ * reads the controller's observable record, so each reply redraws what changed.
  */
 export const OrderDetailView = definePage(
   Pages.OrderDetailView,
@@ -241,17 +235,17 @@ export const OrderDetailView = definePage(
             <AbnormalBlock key={index} report={report} controller={controller} />
           ))}
           <DeliveryInfo controller={controller} />
-          <ActionBar
-            actions={controller.pickUpActions}
-            buttons={pickUpButtons}
-            controller={controller}
-          />
-          <ActionBar
-            actions={controller.deliveryActions}
-            buttons={deliveryButtons}
-            controller={controller}
-          />
         </div>
+        <ActionBar
+          actions={controller.pickUpActions}
+          buttons={pickUpButtons}
+          controller={controller}
+        />
+        <ActionBar
+          actions={controller.deliveryActions}
+          buttons={deliveryButtons}
+          controller={controller}
+        />
       </div>
     );
   }),

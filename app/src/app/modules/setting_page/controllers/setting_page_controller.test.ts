@@ -14,6 +14,8 @@ import {
 import { captureLog } from "../../../../testing/log_capture";
 import { spyOnOverlay } from "../../../../testing/overlay_spies";
 import { appNavigator } from "../../../core/navigator";
+import { registry } from "../../../core/registry";
+import { SunlightMode } from "../../../features/sunlight_mode";
 import { Pages } from "../../../routes/app_routes";
 import { SocketIoService } from "../../../services/socket_io_service";
 import { TimeCenterService } from "../../../services/time_center_service";
@@ -53,6 +55,7 @@ let overlay: ReturnType<typeof spyOnOverlay>;
 beforeEach(() => {
   captureLog();
   overlay = spyOnOverlay();
+  registry.put(SunlightMode, new SunlightMode(secureStorage, document.createElement("html")));
   setPackageInfo({
     read: async () => ({ packageName: "com.tarvo.rider", version: "1.2.3", buildNumber: "45" }),
   });

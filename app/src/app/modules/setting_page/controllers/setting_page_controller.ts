@@ -7,6 +7,7 @@ import { appNavigator } from "../../../core/navigator";
 import { type Lifecycle, registry } from "../../../core/registry";
 import { Backend } from "../../../data/backend_contract";
 import { AppInfoContent } from "../../../data/models/app_info";
+import { SunlightMode } from "../../../features/sunlight_mode";
 import { Pages } from "../../../routes/app_routes";
 import { SocketIoService } from "../../../services/socket_io_service";
 import { TimeCenterService } from "../../../services/time_center_service";
@@ -24,16 +25,21 @@ const updateFound = 200;
 /** Accounts of this type serve communities of their own. */
 const communityUserType = 3;
 
-/** Settings: the installed version and its update, the rider's communities, and logout. */
+/**
+ * Settings: the installed version and its update, the rider's communities, the sunlight theme,
+ * and logout.
+ */
 export class SettingPageController implements Lifecycle {
   version = "";
   buildNumber = "";
   hasNew = false;
   appInfoContent: AppInfoContent | undefined;
   readonly userService: UserService;
+  private readonly sunlight: SunlightMode;
 
   constructor() {
     this.userService = registry.find(UserService);
+    this.sunlight = registry.find(SunlightMode);
     makeObservable<SettingPageController, "setVersion" | "setUpdate">(this, {
       version: observable,
       buildNumber: observable,
@@ -52,6 +58,15 @@ export class SettingPageController implements Lifecycle {
   get showsCommunities(): boolean {
     return this.userService.currentUser.userType === communityUserType;
   }
+
+  get sunlightOn(): boolean {
+    return this.sunlight.on;
+  }
+
+  /** "强光模式": kept at once, and every screen redraws in the other set of colours. */
+  toggleSunlight = (): void => {
+    this.sunlight.set(!this.sunlight.on);
+  };
 
   /** "版本1.2.3.45" */
   get versionText(): string {

@@ -1,9 +1,9 @@
-import { Button } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { definePage } from "../../../core/page";
 import { usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
+import { AppButton } from "../../../widgets/app_button";
 import { PageAppBar } from "../../../widgets/page_app_bar";
 import { SettingPageController } from "../controllers/setting_page_controller";
 import "./setting_page_view.css";
@@ -38,13 +38,23 @@ export const SettingPageView = definePage(
             <span className="setting-row-title">{controller.versionText}</span>
             {controller.hasNew && <span className="setting-row-new">有新版本</span>}
           </button>
-          <Button
-            color="primary"
+          <button
+            type="button"
+            role="switch"
+            aria-checked={controller.sunlightOn}
+            className="setting-row"
+            onClick={controller.toggleSunlight}
+          >
+            <span className="setting-row-title">强光模式</span>
+            <span className="setting-switch" aria-hidden="true" />
+          </button>
+          <AppButton
+            look="main"
             className="setting-logout"
             onClick={() => void controller.logout()}
           >
             退出登录
-          </Button>
+          </AppButton>
         </div>
       </div>
     );

@@ -40,6 +40,12 @@ export class SlidePhotoController implements Lifecycle {
     setStatusBar("dark", StatusBarColors.surface);
   }
 
+  /** "2/3": the photo on screen among the group's; none for a photo alone. */
+  get position(): string | undefined {
+    if (this.images.length < 2) return undefined;
+    return `${this.index + 1}/${this.images.length}`;
+  }
+
   onPageChanged = (index: number): void => {
     this.index = index;
   };

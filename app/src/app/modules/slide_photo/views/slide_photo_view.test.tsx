@@ -70,16 +70,26 @@ describe("SlidePhotoView", () => {
     expect(toasts).toEqual(["保存成功"]);
   });
 
-  it("saves the photo swiped to, once per tap", async () => {
+  it("saves the photo swiped to, once per tap, and says which one of the group it is", async () => {
     await open({ images: photos, index: 2 });
     await screen.findByRole("img", { name: "照片3" });
+    const position = () => document.querySelector(".slide-photo-position")?.textContent;
+    expect(position()).toBe("3/3");
     swipe(400);
+    expect(position()).toBe("2/3");
     swipe(400);
     expect(current()).toBe(photos[0]);
+    expect(position()).toBe("1/3");
     await save();
     await save();
     expect(saved).toEqual([photos[0], photos[0]]);
     expect(toasts).toEqual(["保存成功", "保存成功"]);
+  });
+
+  it("a photo alone shows no position", async () => {
+    await open({ images: [photos[0]] });
+    await screen.findByRole("img", { name: "照片1" });
+    expect(document.querySelector(".slide-photo-position")).toBeNull();
   });
 
   it.each([

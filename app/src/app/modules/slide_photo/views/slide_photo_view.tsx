@@ -21,12 +21,17 @@ export const SlidePhotoView = definePage(
         />
         <button
           type="button"
-          className="slide-photo-close app-hit-area"
+          className="slide-photo-close"
           aria-label="关闭"
           onClick={controller.close}
         >
           <CloseOutline />
         </button>
+        {controller.position && (
+          <div className="slide-photo-position" aria-live="polite">
+            {controller.position}
+          </div>
+        )}
         <button
           type="button"
           className="slide-photo-save"
