@@ -22,7 +22,7 @@ const LoadingAnimation = lazy(() =>
   loadFeature("loadingAnimation").then((component) => ({ default: component })),
 );
 
-function show(kind: OverlayKind, props: ToastShowProps): void {
+function show(kind: OverlayKind, props: ToastShowProps): Showing {
   const current: Showing = { kind };
   showing = current;
   withOverlayKit(({ Toast }) => {
@@ -35,6 +35,7 @@ function show(kind: OverlayKind, props: ToastShowProps): void {
       },
     });
   });
+  return current;
 }
 
 /** The global overlay: one toast or the loading animation at a time. */
@@ -52,11 +53,11 @@ export class CommonUtil {
 
   /**
    * The loading animation over a clear mask that blocks touches. It never stays longer than
-   * three seconds: the dismissal is scheduled now and hides whatever shows at that moment.
+   * three seconds; that dismissal ends this loading only, never a toast or a later loading.
    */
   static showLoading(): void {
     if (showing) return;
-    show("loading", {
+    const loading = show("loading", {
       // Most requests answer before a rider could see an animation; the mask blocks taps at once.
       icon: (
         <Suspense fallback={null}>
@@ -68,7 +69,9 @@ export class CommonUtil {
       maskClickable: false,
       maskClassName: "app-loading-mask",
     });
-    setTimeout(() => CommonUtil.dismiss(), loadingLimitMs);
+    setTimeout(() => {
+      if (showing === loading) CommonUtil.dismiss();
+    }, loadingLimitMs);
   }
 
   static dismiss(): void {
