@@ -35,7 +35,7 @@ describe("TransferPeoplePopupState", () => {
     expect(state.selected).toEqual([]);
   });
 
-  it("never ticks a rider without an id, whose receiverIds would read \"5,\"", () => {
+  it('never ticks a rider without an id, whose receiverIds would read "5,"', () => {
     const nameless = Object.assign(new RiderModel(), { name: "无号" });
     const state = new TransferPeoplePopupState([rider(5, "甲"), nameless], 800);
     state.toggle(nameless);

@@ -147,8 +147,9 @@ describe("OrderDetailController actions", () => {
     expect(await closed).toBe(true);
   });
 
-  it("withdraws an offer and closes without a word", async () => {
+  it("withdraws an offer, ends its countdown and closes without a word", async () => {
     backend.reply("/order/transfer/cancel", ok());
+    CustomTimerUtil.add5min("42");
     const { controller, closed } = openDetail({ taskModel: task(), hideButton: true });
     await controller.cancelTransfer(42);
     await settle();
@@ -157,6 +158,7 @@ describe("OrderDetailController actions", () => {
       { orderId: "42" },
     ]);
     expect(toasts).toEqual([]);
+    expect(CustomTimerUtil.getTs("42")).toBeUndefined();
     expect(await closed).toBe(true);
   });
 

@@ -160,7 +160,9 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
     await DialogUtil.showDialog("确认要取消转单请求?", "提示", {
       onConfirm: async () => {
         const answer = await new HttpUtil().call(Backend.cancelTransfer, { orderId }, true);
-        if (answer?.ok) appNavigator.back(true);
+        if (!answer?.ok) return;
+        CustomTimerUtil.removeTimer(String(orderId));
+        appNavigator.back(true);
       },
     });
   };
