@@ -105,6 +105,7 @@ export class EvidenceUpload {
     } = answer.reply);
     const client = new LumoAliyunOssClient(() => this.credentials(), {
       now: () => serverClock.now(),
+      onServerTime: (serverMillis) => serverClock.observeMillis(serverMillis),
     });
     this.client = client;
     this.subscription = client.eventStream.listen((event) => this.onEvent(event));
