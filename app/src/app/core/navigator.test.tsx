@@ -115,6 +115,24 @@ describe("Navigator", () => {
     expect(appNavigator.currentRoute).toBe("/HomeView");
   });
 
+  it("the page under one sliding in takes no taps: a double tap opens one page", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { container } = host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    const home = () => container.querySelector('[data-route="/HomeView"]') as HTMLElement;
+    act(() => {
+      void appNavigator.push(DetailPage, { arguments: { orderId: 9 } });
+    });
+    expect(home().classList.contains("nav-hidden")).toBe(false);
+    expect(getComputedStyle(home()).pointerEvents).toBe("none");
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(home().classList.contains("nav-hidden")).toBe(true);
+    act(() => {
+      appNavigator.back();
+    });
+    expect(getComputedStyle(home()).pointerEvents).not.toBe("none");
+  });
+
   it("keeps lower pages mounted with their state, hidden", () => {
     const { container } = host();
     act(() => appNavigator.offAll(HomePage, { transition: "none" }));

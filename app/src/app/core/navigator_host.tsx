@@ -16,14 +16,20 @@ const PageFrame = observer(function PageFrame({
   entry,
   visible,
   leaving,
+  covered,
 }: {
   entry: PageEntry;
   visible: boolean;
   leaving: boolean;
+  /** Still drawn under a page sliding in over it. */
+  covered: boolean;
 }) {
   const View = entry.view;
   const classes = ["nav-page", `nav-${entry.transition}`, `nav-${entry.phase}`];
   if (!visible) classes.push("nav-hidden");
+  // The page opened by a tap takes the taps from then on: a second tap on the page underneath
+  // (a double tap on a card) would open it again.
+  if (covered) classes.push("nav-covered");
   return (
     <div
       className={classes.join(" ")}
@@ -64,6 +70,7 @@ export const NavigatorHost = observer(function NavigatorHost() {
           entry={entry}
           visible={isLeaving || entry === top || entry === underTop}
           leaving={isLeaving}
+          covered={!isLeaving && entry === underTop}
         />
       ))}
     </div>

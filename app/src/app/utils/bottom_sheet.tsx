@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
+import { CommonUtil } from "./common_util";
 import { type OverlayKit, withOverlayKit } from "./overlay_kit";
 import {
   type ImperativeHandle,
@@ -65,7 +66,11 @@ function dragStyle(dragY: number): CSSProperties {
   return { "--app-sheet-drag": `${dragY}px`, transition: "none" } as CSSProperties;
 }
 
-/** A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. */
+/**
+ * A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. Its mask
+ * takes taps once the sheet has slid in, as its body does: until then a tap there is the second
+ * of the tap that opened it.
+ */
 function SheetPopup({
   Popup,
   options,
@@ -80,10 +85,16 @@ function SheetPopup({
   requestClose: () => void;
 }) {
   const { dragY, handlers } = useDragToClose(requestClose);
+  const shown = useRef(false);
   return (
     <Popup
       visible={visible}
-      onMaskClick={requestClose}
+      onMaskClick={() => {
+        if (shown.current) requestClose();
+      }}
+      afterShow={() => {
+        shown.current = true;
+      }}
       afterClose={afterClose}
       maskClassName={options.clearMask ? "app-sheet-mask--clear" : undefined}
       bodyClassName={options.fullWidth ? "app-sheet-body--full" : "app-sheet-body"}
@@ -96,7 +107,8 @@ function SheetPopup({
 
 /**
  * Any bottom sheet: `content` receives the close function. Closes on a tap outside, a drag
- * downwards, or back(); resolves with the value passed to close (undefined otherwise).
+ * downwards, or back(); resolves with the value passed to close (undefined otherwise). When the
+ * sheet's code fails to load, the rider is told and it resolves with undefined.
  */
 export function showBottomSheet(
   content: (close: CloseSheet) => ReactNode,
@@ -115,21 +127,27 @@ export function showBottomSheet(
       else resolve(result);
     };
     const handle = appNavigator.openDialog(close);
-    withOverlayKit(({ Popup }) => {
-      if (closed) return;
-      sheet = renderImperatively(
-        <SheetPopup
-          Popup={Popup}
-          options={options}
-          requestClose={() => close()}
-          afterClose={() => {
-            handle.remove();
-            resolve(result);
-          }}
-        >
-          {content(close)}
-        </SheetPopup>,
-      );
-    });
+    withOverlayKit(
+      ({ Popup }) => {
+        if (closed) return;
+        sheet = renderImperatively(
+          <SheetPopup
+            Popup={Popup}
+            options={options}
+            requestClose={() => close()}
+            afterClose={() => {
+              handle.remove();
+              resolve(result);
+            }}
+          >
+            {content(close)}
+          </SheetPopup>,
+        );
+      },
+      () => {
+        close();
+        void CommonUtil.showLoadFailed();
+      },
+    );
   });
 }

@@ -1,6 +1,14 @@
+import { type ReactNode, useRef } from "react";
+import { ActionGuard } from "../core/action_guard";
 import { appNavigator } from "../core/navigator";
-import { withOverlayKit } from "./overlay_kit";
-import { closeAnimationLimitMs } from "./render_imperatively";
+import { CommonUtil } from "./common_util";
+import { type OverlayKit, withOverlayKit } from "./overlay_kit";
+import {
+  closeAnimationLimitMs,
+  type ImperativeHandle,
+  type ImperativeProps,
+  renderImperatively,
+} from "./render_imperatively";
 import "../../styles/overlay.css";
 
 export interface ShowDialogOptions {
@@ -10,28 +18,62 @@ export interface ShowDialogOptions {
   showCancel?: boolean;
 }
 
-/** A confirmation dialog is on screen: one asks at a time. */
-let confirmationShowing = false;
+/** One confirmation asks at a time, from its opening until it closes. */
+const asking = new ActionGuard();
+
+/**
+ * The toolkit's dialog, shown and hidden by `renderImperatively`. Its mask takes taps once the
+ * dialog has shown: until then a tap there is the second of the tap that asked.
+ */
+function DialogFrame({
+  Dialog,
+  requestClose,
+  visible,
+  afterClose,
+  children,
+}: ImperativeProps & {
+  Dialog: OverlayKit["Dialog"];
+  requestClose: () => void;
+  children: ReactNode;
+}) {
+  const shown = useRef(false);
+  return (
+    <Dialog
+      className="app-dialog"
+      visible={visible}
+      closeOnMaskClick
+      onClose={() => {
+        if (shown.current) requestClose();
+      }}
+      afterShow={() => {
+        shown.current = true;
+      }}
+      afterClose={afterClose}
+      content={children}
+    />
+  );
+}
 
 /**
  * The confirmation dialog. Resolves once it has closed; onConfirm runs 1 ms after that. While
  * another dialog asks, nothing is shown and it resolves at once: a double tap on the button that
- * asks comes here twice before the first dialog's mask is drawn.
+ * asks comes here twice before the first dialog's mask is drawn. When the dialog's code fails to
+ * load, the rider is told and it resolves as cancelled.
  */
 export function showConfirmDialog(
   content: string | null,
   title: string,
   { cancelBtnTitle, confirmBtnTitle, onConfirm, showCancel = true }: ShowDialogOptions = {},
 ): Promise<void> {
-  if (confirmationShowing) return Promise.resolve();
-  confirmationShowing = true;
+  const release = asking.hold();
+  if (!release) return Promise.resolve();
   return new Promise((resolve) => {
     let closed = false;
-    let dialog: { close(): void } | undefined;
+    let dialog: ImperativeHandle | undefined;
     const close = () => {
       if (closed) return;
       closed = true;
-      confirmationShowing = false;
+      release();
       handle.remove();
       dialog?.close();
       // The close animation reports its end, but not always when frames are starved (a busy
@@ -44,40 +86,44 @@ export function showConfirmDialog(
       close();
       if (onConfirm) setTimeout(onConfirm, 1);
     };
-    withOverlayKit(({ Dialog }) => {
-      // Closed by back() while the dialog's code was loading.
-      if (closed) return;
-      dialog = Dialog.show({
-        className: "app-dialog",
-        closeOnMaskClick: true,
-        onClose: close,
-        afterClose: resolve,
-        content: (
-          <div>
-            <div className="app-dialog-box app-dialog-title">{title}</div>
-            {content !== null && <div className="app-dialog-box app-dialog-message">{content}</div>}
-            <div className="app-dialog-box app-dialog-buttons">
-              {showCancel && (
+    withOverlayKit(
+      ({ Dialog }) => {
+        // Closed by back() while the dialog's code was loading.
+        if (closed) return;
+        dialog = renderImperatively(
+          <DialogFrame Dialog={Dialog} requestClose={close} afterClose={resolve}>
+            <div>
+              <div className="app-dialog-box app-dialog-title">{title}</div>
+              {content !== null && (
+                <div className="app-dialog-box app-dialog-message">{content}</div>
+              )}
+              <div className="app-dialog-box app-dialog-buttons">
+                {showCancel && (
+                  <button
+                    type="button"
+                    className="app-dialog-button app-dialog-button-cancel"
+                    onClick={close}
+                  >
+                    {cancelBtnTitle ?? "取消"}
+                  </button>
+                )}
                 <button
                   type="button"
-                  className="app-dialog-button app-dialog-button-cancel"
-                  onClick={close}
+                  className={`app-dialog-button app-dialog-button-confirm${showCancel ? "" : " app-dialog-button-wide"}`}
+                  onClick={confirm}
                 >
-                  {cancelBtnTitle ?? "取消"}
+                  {confirmBtnTitle ?? "确认"}
                 </button>
-              )}
-              <button
-                type="button"
-                className={`app-dialog-button app-dialog-button-confirm${showCancel ? "" : " app-dialog-button-wide"}`}
-                onClick={confirm}
-              >
-                {confirmBtnTitle ?? "确认"}
-              </button>
+              </div>
             </div>
-          </div>
-        ),
-      });
-    });
+          </DialogFrame>,
+        );
+      },
+      () => {
+        close();
+        void CommonUtil.showLoadFailed();
+      },
+    );
     const handle = appNavigator.openDialog(close);
   });
 }

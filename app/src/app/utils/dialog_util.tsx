@@ -1,15 +1,35 @@
 import type { ReactNode } from "react";
+import { Logger } from "../../logger";
+import { guarded } from "../core/action_guard";
 import type { RiderModel } from "../data/models/rider_model";
 import { type CloseSheet, type SheetOptions, showBottomSheet } from "./bottom_sheet";
 import { ChoiceSheet } from "./choice_sheet";
+import { CommonUtil } from "./common_util";
 import { type ShowDialogOptions, showConfirmDialog } from "./confirm_dialog";
 import { debounce } from "./debounce";
-import { loadFeature } from "./feature_loaders";
+import { type FeatureLoaders, loadFeature } from "./feature_loaders";
 import type { MapType } from "./map_type";
 
 /**
+ * A sheet's code; when it fails to load, the rider is told as of a failed request and there is
+ * no sheet. The next opening loads it again.
+ */
+async function sheetCode<K extends keyof FeatureLoaders>(
+  name: K,
+): Promise<Awaited<ReturnType<FeatureLoaders[K]>> | undefined> {
+  try {
+    return await loadFeature(name);
+  } catch (error) {
+    Logger.log(`the ${name} failed to load`, error);
+    void CommonUtil.showLoadFailed();
+    return undefined;
+  }
+}
+
+/**
  * Confirmation dialogs and bottom sheets over the current page. Each entry opens its sheet
- * through `showSheet`, so a test that replaces it sees every sheet.
+ * through `showSheet`, so a test that replaces it sees every sheet. Each kind of sheet opens once
+ * until it has closed: the second tap of a double tap on its opener opens nothing.
  */
 export class DialogUtil {
   /** Resolves once the dialog has closed; onConfirm runs 1 ms after that. */
@@ -21,65 +41,70 @@ export class DialogUtil {
     return showConfirmDialog(content, title, options);
   }
 
-  /** The choice sheet: one row per item and a "取消" row; rows are debounced by a second. */
+  /**
+   * The choice sheet: one row per item and a "取消" row; rows are debounced by a second. Returns
+   * at once.
+   */
   static showCommonSheet(items: string[], onSelect: (index: number) => void): void {
-    void DialogUtil.showSheet(
-      (close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />,
-      { clearMask: true },
-    );
+    void openCommonSheet(items, onSelect);
   }
 
   /**
    * The delivery confirmation sheet for `orderId`. `callback` runs one second after the sheet
-   * has reported the delivery (debounced), and the sheet then closes itself. Returns at once.
+   * has reported the delivery (debounced), and the sheet then closes itself. Resolves once the
+   * sheet has closed.
    */
-  static async showFinishedDeliver(
-    callback: (() => void) | undefined,
-    orderId: number | undefined,
-  ): Promise<void> {
-    const delayed = debounce(callback, 1000);
-    const FinishedDeliverSheet = await loadFeature("finishedDeliverSheet");
-    void DialogUtil.showSheet(
-      (close) => <FinishedDeliverSheet callback={delayed} orderId={orderId} close={close} />,
-      { fullWidth: true },
-    );
-  }
+  static showFinishedDeliver = guarded(
+    async (callback: (() => void) | undefined, orderId: number | undefined): Promise<void> => {
+      const delayed = debounce(callback, 1000);
+      const FinishedDeliverSheet = await sheetCode("finishedDeliverSheet");
+      if (!FinishedDeliverSheet) return;
+      await DialogUtil.showSheet(
+        (close) => <FinishedDeliverSheet callback={delayed} orderId={orderId} close={close} />,
+        { fullWidth: true },
+      );
+    },
+  );
 
   /** The transfer picker; `callback` gets the ticked riders once "转单" has closed it. */
-  static async showTransfer(
-    callback: (riders: RiderModel[]) => void,
-    riders: readonly RiderModel[] = [],
-  ): Promise<void> {
-    // Loads with its first sheet, as the order detail page that opens it does.
-    const TransferSheet = await loadFeature("transferSheet");
-    void DialogUtil.showSheet(
-      (close) => <TransferSheet riders={riders} onTransfer={callback} close={close} />,
-      { fullWidth: true },
-    );
-  }
+  static showTransfer = guarded(
+    async (
+      callback: (riders: RiderModel[]) => void,
+      riders: readonly RiderModel[] = [],
+    ): Promise<void> => {
+      // Loads with its first sheet, as the order detail page that opens it does.
+      const TransferSheet = await sheetCode("transferSheet");
+      if (!TransferSheet) return;
+      await DialogUtil.showSheet(
+        (close) => <TransferSheet riders={riders} onTransfer={callback} close={close} />,
+        { fullWidth: true },
+      );
+    },
+  );
 
   /**
    * The date range sheet. `callback` gets (start, end) once, when the rider confirms; the end is
    * absent for a single new day. Closing the sheet any other way calls nothing.
    */
-  static async showDateSelect(
-    start: Date | undefined,
-    end: Date | undefined,
-    callback: (start: Date, end: Date | undefined) => void,
-  ): Promise<unknown> {
-    // The calendar loads with the first sheet: the first screens never show one.
-    const DateSheet = await loadFeature("dateSheet");
-    return DialogUtil.showSheet(
-      (close) => <DateSheet start={start} end={end} onConfirm={callback} close={() => close()} />,
-      { fullWidth: true },
-    );
-  }
+  static showDateSelect = guarded(
+    async (
+      start: Date | undefined,
+      end: Date | undefined,
+      callback: (start: Date, end: Date | undefined) => void,
+    ): Promise<void> => {
+      // The calendar loads with the first sheet: the first screens never show one.
+      const DateSheet = await sheetCode("dateSheet");
+      if (!DateSheet) return;
+      await DialogUtil.showSheet(
+        (close) => <DateSheet start={start} end={end} onConfirm={callback} close={() => close()} />,
+        { fullWidth: true },
+      );
+    },
+  );
 
   /** The map-choice sheet; `callback` gets the map of each row tapped. Returns at once. */
   static showMapSheetWith(callback: (type: MapType) => void): void {
-    void loadFeature("mapChoiceSheet").then((MapChoiceSheet) =>
-      DialogUtil.showSheet((close) => <MapChoiceSheet onChoose={callback} close={close} />),
-    );
+    void openMapSheet(callback);
   }
 
   /**
@@ -93,3 +118,15 @@ export class DialogUtil {
     return showBottomSheet(content, options);
   }
 }
+
+const openCommonSheet = guarded((items: string[], onSelect: (index: number) => void) =>
+  DialogUtil.showSheet((close) => <ChoiceSheet items={items} onSelect={onSelect} close={close} />, {
+    clearMask: true,
+  }),
+);
+
+const openMapSheet = guarded(async (callback: (type: MapType) => void): Promise<void> => {
+  const MapChoiceSheet = await sheetCode("mapChoiceSheet");
+  if (!MapChoiceSheet) return;
+  await DialogUtil.showSheet((close) => <MapChoiceSheet onChoose={callback} close={close} />);
+});

@@ -217,6 +217,28 @@ describe("OrderDetailController.showTransferDialog", () => {
     expect(picker.mock.calls[1][1]).toEqual([]);
   });
 
+  it("asks for the riders once until the picker has closed", async () => {
+    let closePicker!: () => void;
+    const picker = vi
+      .spyOn(DialogUtil, "showTransfer")
+      .mockImplementation(
+        () => new Promise<undefined>((resolve) => (closePicker = () => resolve(undefined))),
+      );
+    backend.reply("/order/available_transfer_rider_list", ok({ riders: [] }), ok({ riders: [] }));
+    const { controller } = openDetail({ taskModel: makeTask({ id: 42 }), hideButton: true });
+    const first = controller.showTransferDialog();
+    await controller.showTransferDialog();
+    await settle();
+    expect(picker).toHaveBeenCalledTimes(1);
+    await controller.showTransferDialog();
+    expect(backend.requestsTo("/order/available_transfer_rider_list")).toHaveLength(1);
+    closePicker();
+    await first;
+    void controller.showTransferDialog();
+    await settle();
+    expect(backend.requestsTo("/order/available_transfer_rider_list")).toHaveLength(2);
+  });
+
   it("opens nothing when the list cannot be had", async () => {
     const picker = vi.spyOn(DialogUtil, "showTransfer").mockResolvedValue();
     backend.reply("/order/available_transfer_rider_list", failure(2001, "不能转单"));
