@@ -300,6 +300,32 @@ describe("Navigator", () => {
     expect(appNavigator.currentRoute).toBe("/HomeView");
   });
 
+  it("the rider's own back asks a sheet or page that must be asked; back() does not", async () => {
+    appNavigator.offAll(HomePage, { transition: "none" });
+    void appNavigator.push(DetailPage, { transition: "none" });
+    const detail = appNavigator.stack.at(-1)!;
+    let answer = false;
+    const asked = vi.fn(async () => answer);
+    detail.leaveGuard = asked;
+
+    expect(appNavigator.requestBack()).toBe(true);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+    answer = true;
+    appNavigator.requestBack();
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe("/HomeView"));
+
+    // A sheet's own closing is its to decide; back() closes it outright.
+    const close = vi.fn();
+    const requestClose = vi.fn();
+    appNavigator.openDialog(close, requestClose);
+    appNavigator.requestBack();
+    expect([requestClose.mock.calls.length, close.mock.calls.length]).toEqual([1, 0]);
+    appNavigator.back();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(appNavigator.isDialogOpen).toBe(false);
+  });
+
   it("loads a lazy page when it opens; its controller is ready only once the view is there", async () => {
     host();
     act(() => appNavigator.offAll(HomePage, { transition: "none" }));

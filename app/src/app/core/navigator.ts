@@ -13,12 +13,20 @@ export interface NavigationOptions {
 
 export type EntryPhase = "entering" | "active" | "exiting";
 
+/**
+ * Asked before the rider closes a page or sheet (back arrow, back button, a tap beside a sheet):
+ * true lets it close.
+ */
+export type LeaveGuard = () => Promise<boolean>;
+
 export class PageEntry implements RegistryOwner {
   private static nextId = 1;
   readonly id = PageEntry.nextId++;
   phase: EntryPhase;
   ready = false;
   settle: (result: unknown) => void = () => {};
+  /** Set by the page's view while it must be asked before the rider leaves it. */
+  leaveGuard: LeaveGuard | undefined;
 
   constructor(
     readonly name: string,
@@ -39,6 +47,8 @@ export interface DialogHandle {
 
 interface DialogEntry {
   close: (result?: unknown) => void;
+  /** The rider's own closing, which the sheet may first ask about; `close` when absent. */
+  requestClose?: () => void;
 }
 
 export const transitionMs = 300;
@@ -142,14 +152,34 @@ export class Navigator {
     return true;
   }
 
-  /** The Android back button: close the top entry, or leave the app from the last page. */
-  handleBackButton(): void {
-    if (!this.back()) this.exitHandler();
+  /**
+   * The rider's own back (a back arrow, the phone's back button): as `back`, but a sheet or page
+   * that must be asked first is asked, and closes only if its guard lets it. False when there
+   * was nothing to close.
+   */
+  requestBack(): boolean {
+    const dialog = this.dialogs.at(-1);
+    if (dialog) {
+      if (!dialog.requestClose) return this.back();
+      dialog.requestClose();
+      return true;
+    }
+    const entry = this.top;
+    if (!entry?.leaveGuard || !this.canPop) return this.back();
+    void entry.leaveGuard().then((leave) => {
+      if (leave && this.top === entry) this.back();
+    });
+    return true;
   }
 
-  /** Tracks a dialog or sheet that has opened. */
-  openDialog(close: (result?: unknown) => void): DialogHandle {
-    const dialog: DialogEntry = { close };
+  /** The Android back button: close the top entry, or leave the app from the last page. */
+  handleBackButton(): void {
+    if (!this.requestBack()) this.exitHandler();
+  }
+
+  /** Tracks a dialog or sheet that has opened; `requestClose` is the rider's own closing. */
+  openDialog(close: (result?: unknown) => void, requestClose?: () => void): DialogHandle {
+    const dialog: DialogEntry = { close, requestClose };
     runInAction(() => this.dialogs.push(dialog));
     return {
       remove: () => {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect } from "react";
-import { appNavigator, type PageEntry } from "./navigator";
-import { PageContext, PageVisibleContext } from "./page_context";
+import { Suspense, useCallback, useEffect } from "react";
+import { appNavigator, type LeaveGuard, type PageEntry } from "./navigator";
+import { LeaveGuardContext, PageContext, PageVisibleContext } from "./page_context";
 import "../../styles/navigator.css";
 
 /** Tells the navigator that the page's view is on screen: after its own first commit. */
@@ -30,6 +30,12 @@ const PageFrame = observer(function PageFrame({
   // The page opened by a tap takes the taps from then on: a second tap on the page underneath
   // (a double tap on a card) would open it again.
   if (covered) classes.push("nav-covered");
+  const setLeaveGuard = useCallback(
+    (guard: LeaveGuard | undefined) => {
+      entry.leaveGuard = guard;
+    },
+    [entry],
+  );
   return (
     <div
       className={classes.join(" ")}
@@ -39,11 +45,13 @@ const PageFrame = observer(function PageFrame({
     >
       <PageContext.Provider value={entry}>
         <PageVisibleContext.Provider value={visible}>
-          {/* A page whose code is still loading shows its plain background meanwhile. */}
-          <Suspense fallback={null}>
-            <View />
-            <PageShown entry={entry} />
-          </Suspense>
+          <LeaveGuardContext.Provider value={setLeaveGuard}>
+            {/* A page whose code is still loading shows its plain background meanwhile. */}
+            <Suspense fallback={null}>
+              <View />
+              <PageShown entry={entry} />
+            </Suspense>
+          </LeaveGuardContext.Provider>
         </PageVisibleContext.Provider>
       </PageContext.Provider>
     </div>

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, type TouchEvent, useRef, useState } from "react";
-import { appNavigator } from "../core/navigator";
+import { appNavigator, type LeaveGuard } from "../core/navigator";
+import { LeaveGuardContext } from "../core/page_context";
 import { CommonUtil } from "./common_util";
 import { type OverlayKit, withOverlayKit } from "./overlay_kit";
 import {
@@ -107,8 +108,9 @@ function SheetPopup({
 
 /**
  * Any bottom sheet: `content` receives the close function. Closes on a tap outside, a drag
- * downwards, or back(); resolves with the value passed to close (undefined otherwise). When the
- * sheet's code fails to load, the rider is told and it resolves with undefined.
+ * downwards, or back(); resolves with the value passed to close (undefined otherwise). Content
+ * that sets a leave guard (`useLeaveGuard`) is asked first, except by back() and `close`. When
+ * the sheet's code fails to load, the rider is told and it resolves with undefined.
  */
 export function showBottomSheet(
   content: (close: CloseSheet) => ReactNode,
@@ -118,6 +120,7 @@ export function showBottomSheet(
     let result: unknown;
     let sheet: ImperativeHandle | undefined;
     let closed = false;
+    let leaveGuard: LeaveGuard | undefined;
     const close: CloseSheet = (value) => {
       result = value;
       closed = true;
@@ -126,7 +129,20 @@ export function showBottomSheet(
       if (sheet) sheet.close();
       else resolve(result);
     };
-    const handle = appNavigator.openDialog(close);
+    // The rider's own closing (a tap beside it, a drag, the back button) asks its content first.
+    const requestClose = () => {
+      if (!leaveGuard) {
+        close();
+        return;
+      }
+      void leaveGuard().then((leave) => {
+        if (leave && !closed) close();
+      });
+    };
+    const setLeaveGuard = (guard: LeaveGuard | undefined) => {
+      leaveGuard = guard;
+    };
+    const handle = appNavigator.openDialog(close, requestClose);
     withOverlayKit(
       ({ Popup }) => {
         if (closed) return;
@@ -134,13 +150,15 @@ export function showBottomSheet(
           <SheetPopup
             Popup={Popup}
             options={options}
-            requestClose={() => close()}
+            requestClose={requestClose}
             afterClose={() => {
               handle.remove();
               resolve(result);
             }}
           >
-            {content(close)}
+            <LeaveGuardContext.Provider value={setLeaveGuard}>
+              {content(close)}
+            </LeaveGuardContext.Provider>
           </SheetPopup>,
         );
       },

@@ -55,21 +55,24 @@ function DialogFrame({
 }
 
 /**
- * The confirmation dialog. Resolves once it has closed; onConfirm runs 1 ms after that. While
- * another dialog asks, nothing is shown and it resolves at once: a double tap on the button that
- * asks comes here twice before the first dialog's mask is drawn. When the dialog's code fails to
- * load, the rider is told and it resolves as cancelled.
+ * The confirmation dialog. Resolves once it has closed, with true when the rider confirmed;
+ * onConfirm runs 1 ms after the closing. While another dialog asks, nothing is shown and it
+ * resolves at once, unconfirmed: a double tap on the button that asks comes here twice before
+ * the first dialog's mask is drawn. When the dialog's code fails to load, the rider is told and
+ * it resolves unconfirmed.
  */
-export function showConfirmDialog(
+export function askConfirmDialog(
   content: string | null,
   title: string,
   { cancelBtnTitle, confirmBtnTitle, onConfirm, showCancel = true }: ShowDialogOptions = {},
-): Promise<void> {
+): Promise<boolean> {
   const release = asking.hold();
-  if (!release) return Promise.resolve();
-  return new Promise((resolve) => {
+  if (!release) return Promise.resolve(false);
+  return new Promise((resolveWith) => {
     let closed = false;
+    let confirmed = false;
     let dialog: ImperativeHandle | undefined;
+    const resolve = () => resolveWith(confirmed);
     const close = () => {
       if (closed) return;
       closed = true;
@@ -83,6 +86,7 @@ export function showConfirmDialog(
     // The second tap of a double tap may reach the button while the dialog fades out.
     const confirm = () => {
       if (closed) return;
+      confirmed = true;
       close();
       if (onConfirm) setTimeout(onConfirm, 1);
     };
@@ -126,4 +130,13 @@ export function showConfirmDialog(
     );
     const handle = appNavigator.openDialog(close);
   });
+}
+
+/** The confirmation dialog, resolving without a value once it has closed. */
+export async function showConfirmDialog(
+  content: string | null,
+  title: string,
+  options: ShowDialogOptions = {},
+): Promise<void> {
+  await askConfirmDialog(content, title, options);
 }

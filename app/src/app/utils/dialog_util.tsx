@@ -5,7 +5,7 @@ import type { RiderModel } from "../data/models/rider_model";
 import { type CloseSheet, type SheetOptions, showBottomSheet } from "./bottom_sheet";
 import { ChoiceSheet } from "./choice_sheet";
 import { CommonUtil } from "./common_util";
-import { type ShowDialogOptions, showConfirmDialog } from "./confirm_dialog";
+import { askConfirmDialog, type ShowDialogOptions, showConfirmDialog } from "./confirm_dialog";
 import { debounce } from "./debounce";
 import { type FeatureLoaders, loadFeature } from "./feature_loaders";
 import type { MapType } from "./map_type";
@@ -39,6 +39,14 @@ export class DialogUtil {
     options: ShowDialogOptions = {},
   ): Promise<void> {
     return showConfirmDialog(content, title, options);
+  }
+
+  /**
+   * The confirmation dialog as a question: resolves once it has closed, true when the rider
+   * confirmed; false too when another dialog was asking.
+   */
+  static ask(content: string, title: string, options: ShowDialogOptions = {}): Promise<boolean> {
+    return askConfirmDialog(content, title, options);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { useLeaveGuard } from "../core/page_context";
 import type { FinishedDeliverProps } from "../utils/feature_loaders";
 import { DeliveryFinishedConfirmState, signerChoices } from "./delivery_finish_confirm_state";
 import { EvidencePhotoGrid } from "./evidence_photo_grid";
@@ -20,6 +21,7 @@ export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm
     () => new DeliveryFinishedConfirmState(orderId, callback, close, window.innerHeight),
   );
   useEffect(() => () => state.dispose(), [state]);
+  useLeaveGuard(state.mayLeave);
   return (
     <div className="delivery-finish" style={{ height: state.sheetHeight }}>
       <div className="delivery-finish-body">
@@ -43,7 +45,7 @@ export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm
         <button
           type="button"
           className="delivery-finish-button delivery-finish-button--cancel"
-          onClick={() => close()}
+          onClick={() => void state.leave()}
         >
           取消
         </button>

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { definePage } from "../../../core/page";
-import { usePageController } from "../../../core/page_context";
+import { useLeaveGuard, usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
 import { EvidencePhotoGrid } from "../../../widgets/evidence_photo_grid";
 import { EvidenceHeading, WarningHint } from "../../../widgets/evidence_section";
@@ -17,6 +17,8 @@ export const AbnormalTakeView = definePage(
       AbnormalTakeController,
       () => new AbnormalTakeController(),
     );
+    // Leaving while the photos go up asks first, and cancels the attempt.
+    useLeaveGuard(controller.upload.mayLeave);
     return (
       <div className="abnormal-take-page">
         <PageAppBar title="取货异常" />
