@@ -59,6 +59,14 @@ async function deliverySheet(page: Page) {
   return sheet;
 }
 
+/** Opens the delivery sheet from the task's in-progress card. */
+async function openDeliverySheet(page: Page, task: ListedTask) {
+  await inDeliveryCard(page, task)
+    .getByRole("button", { name: /确认送达/ })
+    .tap();
+  return deliverySheet(page);
+}
+
 /** Confirms "确认商品已经送达?". */
 async function confirmDelivered(page: Page) {
   const confirm = dialog(page);
@@ -292,10 +300,7 @@ test("closing the delivery sheet while its photos go up asks; leaving stops the 
   session,
 }) => {
   const task = await taskInDelivery(page, standIn, session!);
-  await inDeliveryCard(page, task)
-    .getByRole("button", { name: /确认送达/ })
-    .tap();
-  const sheet = await deliverySheet(page);
+  const sheet = await openDeliverySheet(page, task);
   await addPhotos(page, sheet, photoFiles(2));
   const finishes = watchRequests(page, "/task/finish");
   const puts = await HeldPuts.start(page);
@@ -366,10 +371,7 @@ test.describe("with upload credentials that last three seconds", () => {
     session,
   }) => {
     const task = await taskInDelivery(page, standIn, session!);
-    await inDeliveryCard(page, task)
-      .getByRole("button", { name: /确认送达/ })
-      .tap();
-    const sheet = await deliverySheet(page);
+    const sheet = await openDeliverySheet(page, task);
     const photos = photoFiles(2);
     await addPhotos(page, sheet, photos);
 
@@ -459,10 +461,7 @@ test.describe("on a phone whose clock is an hour fast", () => {
       },
     );
     await page.clock.setSystemTime(Date.now() + 60 * 60 * 1000);
-    await inDeliveryCard(page, task)
-      .getByRole("button", { name: /确认送达/ })
-      .tap();
-    const sheet = await deliverySheet(page);
+    const sheet = await openDeliverySheet(page, task);
     await addPhotos(page, sheet, photoFiles(1));
     const puts: Request[] = [];
     page.on("request", (request) => {

@@ -1,25 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { deferred } from "../../testing/fake_upload";
 import { ActionGuard, guarded } from "./action_guard";
-
-function pending<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("ActionGuard", () => {
   it.each([
-    ["resolves", (run: ReturnType<typeof pending<string>>) => run.resolve("开")],
-    ["rejects", (run: ReturnType<typeof pending<string>>) => run.reject(new Error("断网"))],
+    ["resolves", (run: ReturnType<typeof deferred<string>>) => run.resolve("开")],
+    ["rejects", (run: ReturnType<typeof deferred<string>>) => run.reject(new Error("断网"))],
   ])(
     "refuses calls while the first run is unsettled, and takes the next once it %s",
     async (_c, end) => {
       const guard = new ActionGuard();
-      const first = pending<string>();
+      const first = deferred<string>();
       let runs = 0;
       const running = guard.run(() => {
         runs += 1;
@@ -52,7 +43,7 @@ describe("ActionGuard", () => {
   });
 
   it("guarded passes the arguments and result of the run it lets through", async () => {
-    const open = pending();
+    const open = deferred<void>();
     const opened: number[] = [];
     const openDetail = guarded(async (id: number) => {
       opened.push(id);
@@ -62,7 +53,7 @@ describe("ActionGuard", () => {
     const first = openDetail(7);
     const second = openDetail(8);
     await expect(second).resolves.toBeUndefined();
-    open.resolve();
+    open.resolve(undefined);
     await expect(first).resolves.toBe(14);
     await expect(openDetail(9)).resolves.toBe(18);
     expect(opened).toEqual([7, 9]);

@@ -107,21 +107,15 @@ describe("DialogUtil.showDialog", () => {
 describe("DialogUtil's sheet openers", () => {
   it("open one sheet for a double tap, and the next once it has closed", async () => {
     const rider = Object.assign(new RiderModel(), { id: 1, name: "甲" });
-    void DialogUtil.showTransfer(() => {}, [rider]);
-    void DialogUtil.showTransfer(() => {}, [rider]);
-    await tappableButton("全选/取消");
-    expect(document.querySelectorAll(".transfer-popup")).toHaveLength(1);
-    appNavigator.back();
-    await waitFor(() => expect(document.querySelector(".transfer-popup")).toBeNull(), {
-      timeout: 5000,
-    });
-    void DialogUtil.showTransfer(() => {}, [rider]);
-    await tappableButton("全选/取消");
-    expect(document.querySelectorAll(".transfer-popup")).toHaveLength(1);
-    appNavigator.back();
-    await waitFor(() => expect(document.querySelector(".transfer-popup")).toBeNull(), {
-      timeout: 5000,
-    });
+    for (const taps of [2, 1]) {
+      for (let tap = 0; tap < taps; tap++) void DialogUtil.showTransfer(() => {}, [rider]);
+      await tappableButton("全选/取消");
+      expect(document.querySelectorAll(".transfer-popup")).toHaveLength(1);
+      appNavigator.back();
+      await waitFor(() => expect(document.querySelector(".transfer-popup")).toBeNull(), {
+        timeout: 5000,
+      });
+    }
   });
 });
 

@@ -11,19 +11,24 @@ import { type FeatureLoaders, loadFeature } from "./feature_loaders";
 import type { MapType } from "./map_type";
 
 /**
- * A sheet's code; when it fails to load, the rider is told as of a failed request and there is
- * no sheet. The next opening loads it again.
+ * A sheet whose code loads with its first opening; resolves once it has closed. When the code
+ * fails to load, the rider is told as of a failed request and there is no sheet; the next
+ * opening loads it again.
  */
-async function sheetCode<K extends keyof FeatureLoaders>(
+async function showFeatureSheet<K extends keyof FeatureLoaders>(
   name: K,
-): Promise<Awaited<ReturnType<FeatureLoaders[K]>> | undefined> {
+  render: (Sheet: Awaited<ReturnType<FeatureLoaders[K]>>, close: CloseSheet) => ReactNode,
+  options: SheetOptions = {},
+): Promise<void> {
+  let Sheet: Awaited<ReturnType<FeatureLoaders[K]>>;
   try {
-    return await loadFeature(name);
+    Sheet = await loadFeature(name);
   } catch (error) {
     Logger.log(`the ${name} failed to load`, error);
     void CommonUtil.showLoadFailed();
-    return undefined;
+    return;
   }
+  await DialogUtil.showSheet((close) => render(Sheet, close), options);
 }
 
 /**
@@ -63,12 +68,11 @@ export class DialogUtil {
    * sheet has closed.
    */
   static showFinishedDeliver = guarded(
-    async (callback: (() => void) | undefined, orderId: number | undefined): Promise<void> => {
+    (callback: (() => void) | undefined, orderId: number | undefined): Promise<void> => {
       const delayed = debounce(callback, 1000);
-      const FinishedDeliverSheet = await sheetCode("finishedDeliverSheet");
-      if (!FinishedDeliverSheet) return;
-      await DialogUtil.showSheet(
-        (close) => <FinishedDeliverSheet callback={delayed} orderId={orderId} close={close} />,
+      return showFeatureSheet(
+        "finishedDeliverSheet",
+        (Sheet, close) => <Sheet callback={delayed} orderId={orderId} close={close} />,
         { fullWidth: true },
       );
     },
@@ -76,18 +80,13 @@ export class DialogUtil {
 
   /** The transfer picker; `callback` gets the ticked riders once "转单" has closed it. */
   static showTransfer = guarded(
-    async (
-      callback: (riders: RiderModel[]) => void,
-      riders: readonly RiderModel[] = [],
-    ): Promise<void> => {
+    (callback: (riders: RiderModel[]) => void, riders: readonly RiderModel[] = []) =>
       // Loads with its first sheet, as the order detail page that opens it does.
-      const TransferSheet = await sheetCode("transferSheet");
-      if (!TransferSheet) return;
-      await DialogUtil.showSheet(
-        (close) => <TransferSheet riders={riders} onTransfer={callback} close={close} />,
+      showFeatureSheet(
+        "transferSheet",
+        (Sheet, close) => <Sheet riders={riders} onTransfer={callback} close={close} />,
         { fullWidth: true },
-      );
-    },
+      ),
   );
 
   /**
@@ -95,19 +94,19 @@ export class DialogUtil {
    * absent for a single new day. Closing the sheet any other way calls nothing.
    */
   static showDateSelect = guarded(
-    async (
+    (
       start: Date | undefined,
       end: Date | undefined,
       callback: (start: Date, end: Date | undefined) => void,
-    ): Promise<void> => {
+    ) =>
       // The calendar loads with the first sheet: the first screens never show one.
-      const DateSheet = await sheetCode("dateSheet");
-      if (!DateSheet) return;
-      await DialogUtil.showSheet(
-        (close) => <DateSheet start={start} end={end} onConfirm={callback} close={() => close()} />,
+      showFeatureSheet(
+        "dateSheet",
+        (Sheet, close) => (
+          <Sheet start={start} end={end} onConfirm={callback} close={() => close()} />
+        ),
         { fullWidth: true },
-      );
-    },
+      ),
   );
 
   /** The map-choice sheet; `callback` gets the map of each row tapped. Returns at once. */
@@ -133,8 +132,6 @@ const openCommonSheet = guarded((items: string[], onSelect: (index: number) => v
   }),
 );
 
-const openMapSheet = guarded(async (callback: (type: MapType) => void): Promise<void> => {
-  const MapChoiceSheet = await sheetCode("mapChoiceSheet");
-  if (!MapChoiceSheet) return;
-  await DialogUtil.showSheet((close) => <MapChoiceSheet onChoose={callback} close={close} />);
-});
+const openMapSheet = guarded((callback: (type: MapType) => void) =>
+  showFeatureSheet("mapChoiceSheet", (Sheet, close) => <Sheet onChoose={callback} close={close} />),
+);

@@ -143,15 +143,20 @@ describe("DeliveryFinishedConfirm", () => {
     ["the back button", () => appNavigator.handleBackButton()],
   ];
 
+  /** The sheet with one photo, its upload held on its way. */
+  async function uploadUnderWay(): Promise<HTMLElement> {
+    const sheet = await openSheet();
+    pickImages.mockResolvedValueOnce(gallery.slice(0, 1));
+    await addFromGallery(sheet);
+    fireEvent.click(within(sheet).getByRole("button", { name: "确认送达" }));
+    await waitFor(() => expect(uploads.isSent("/g/1.jpg")).toBe(true));
+    return sheet;
+  }
+
   it.each(ways)(
     "closed by %s while photos go up, asks; staying keeps the attempt",
     async (_w, closeBy) => {
-      const sheet = await openSheet();
-      pickImages.mockResolvedValueOnce(gallery.slice(0, 1));
-      await addFromGallery(sheet);
-      fireEvent.click(within(sheet).getByRole("button", { name: "确认送达" }));
-      await waitFor(() => expect(uploads.isSent("/g/1.jpg")).toBe(true));
-      closeBy(sheet);
+      closeBy(await uploadUnderWay());
       fireEvent.click(await tappableButton("继续提交"));
       await waitFor(() => expect(screen.queryByText(leavePrompt)).toBeNull(), { timeout: 5000 });
       expect(document.querySelector(".delivery-finish")).not.toBeNull();
@@ -164,12 +169,7 @@ describe("DeliveryFinishedConfirm", () => {
   it.each(ways)(
     "closed by %s while photos go up, the rider may leave: the uploads stop",
     async (_w, closeBy) => {
-      const sheet = await openSheet();
-      pickImages.mockResolvedValueOnce(gallery.slice(0, 1));
-      await addFromGallery(sheet);
-      fireEvent.click(within(sheet).getByRole("button", { name: "确认送达" }));
-      await waitFor(() => expect(uploads.isSent("/g/1.jpg")).toBe(true));
-      closeBy(sheet);
+      closeBy(await uploadUnderWay());
       expect(await screen.findByText(leavePrompt)).toBeTruthy();
       fireEvent.click(await tappableButton("离开"));
       await waitFor(() => expect(document.querySelector(".delivery-finish")).toBeNull(), {
