@@ -1,5 +1,5 @@
 import { expect, test } from "../../support/fault_fixtures";
-import { homeTab, sheetShown } from "../../support/order_pages";
+import { detailPage, homeTab, openDetail, sheetShown } from "../../support/order_pages";
 import { dialog, settled } from "../../support/rider_app";
 import { toastsShown } from "../../support/toasts";
 import { type Cell, expectToasted } from "./cell";
@@ -11,6 +11,7 @@ import { dispatchTo, openHome, riderOf } from "./home_actions";
 
 const overlayChunk = /\/assets\/overlay_components-[^/]+\.js$/;
 const deliverySheetChunk = /\/assets\/delivery_finish_confirm_view-[^/]+\.js$/;
+const detailPageChunk = /\/assets\/order_detail_view-[^/]+\.js$/;
 
 test("a dialog whose toolkit fails to arrive is dropped with ServerError; the next tap asks", async ({
   page,
@@ -97,3 +98,29 @@ for (const [way, told] of [
     await sheetShown(page.locator(".delivery-finish"));
   });
 }
+
+test("a page whose code fails to arrive leaves the rider where they were, says so; the next tap opens it", async ({
+  page,
+  standIn,
+  rider,
+  freshRiders,
+  appTraffic,
+}) => {
+  const cell: Cell = { page, standIn, rider, freshRiders, appTraffic };
+  const task = await dispatchTo(cell, riderOf(cell));
+  const overlaysLoaded = page.waitForResponse((response) => overlayChunk.test(response.url()));
+  await openHome(cell);
+  await overlaysLoaded;
+  const card = homeTab(page, "pending").getByText(task.title, { exact: true });
+
+  let cut = true;
+  await page.route(detailPageChunk, (route) => (cut ? route.abort() : route.fallback()));
+  const from = (await toastsShown(page)).length;
+  await card.tap();
+  await expectToasted(page, from, transportToast);
+  await expect(detailPage(page)).toHaveCount(0);
+  await expect(card).toBeVisible();
+  cut = false;
+
+  await openDetail(page, task);
+});

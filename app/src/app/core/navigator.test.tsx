@@ -347,6 +347,36 @@ describe("Navigator", () => {
     expect(registry.find(DetailController).events).toEqual(["init", "ready"]);
   });
 
+  it("a page whose code fails to arrive leaves the stack and says so; the next opening loads it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const failed = vi.fn();
+    appNavigator.setPageFailedHandler(failed);
+    host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    let attempts = 0;
+    const LazyDetail = lazyView({ pageName: "OrderDetailView" }, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("Failed to fetch dynamically imported module");
+      return DetailPage;
+    });
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = appNavigator.push(LazyDetail, { arguments: { orderId: 5 }, transition: "none" });
+    });
+    await expect(closed).resolves.toBeUndefined();
+    expect(appNavigator.currentRoute).toBe("/HomeView");
+    expect(screen.getByRole("button").textContent).toBe("home 0");
+    expect(failed).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      void appNavigator.push(LazyDetail, { arguments: { orderId: 6 }, transition: "none" });
+    });
+    expect(await screen.findByText("detail 6")).toBeTruthy();
+    expect(attempts).toBe(2);
+    appNavigator.setPageFailedHandler(() => {});
+    vi.mocked(console.error).mockRestore();
+  });
+
   it("a lazy binding registers for the page that entered the route, and leaves with it", async () => {
     const binding = lazyBinding(async () => ({
       dependencies: () => registry.lazyPut(NamedController, () => new NamedController("bound")),

@@ -1,6 +1,13 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { ComponentType } from "react";
-import type { Binding, PageArguments, PageKey, PageView, RouteDefinition } from "./page";
+import {
+  type Binding,
+  type PageArguments,
+  type PageKey,
+  PageLoadError,
+  type PageView,
+  type RouteDefinition,
+} from "./page";
 import { type RegistryOwner, registry } from "./registry";
 
 /** cupertino: the iOS horizontal slide from the right; leftToRight: slides in from the left. */
@@ -59,6 +66,7 @@ function isView(page: PageKey): page is PageView {
 }
 
 type ExitHandler = () => void;
+type PageFailedHandler = (error: unknown) => void;
 
 /**
  * The page navigator: a stack of page entries. Lower pages stay mounted (hidden) so they keep
@@ -73,6 +81,7 @@ export class Navigator {
   private routes = new Map<string, RouteDefinition>();
   private pages = new Map<string, ComponentType>();
   private exitHandler: ExitHandler = () => {};
+  private pageFailedHandler: PageFailedHandler = () => {};
 
   constructor() {
     makeObservable<Navigator, "dialogs">(this, {
@@ -91,6 +100,21 @@ export class Navigator {
   /** What the Android back button does when nothing is left to close. */
   setExitHandler(handler: ExitHandler): void {
     this.exitHandler = handler;
+  }
+
+  /** How the rider is told that a page could not be drawn (its code did not arrive). */
+  setPageFailedHandler(handler: PageFailedHandler): void {
+    this.pageFailedHandler = handler;
+  }
+
+  /**
+   * Called by the navigator's host when a page could not be drawn: it leaves the stack, and
+   * code that did not arrive is asked for again at the next opening.
+   */
+  pageFailed(entry: PageEntry, error: unknown): void {
+    if (this.top === entry) this.back();
+    if (error instanceof PageLoadError) error.reload();
+    this.pageFailedHandler(error);
   }
 
   get currentRoute(): string {

@@ -1,8 +1,31 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useCallback, useEffect } from "react";
+import { Component, type ReactNode, Suspense, useCallback, useEffect } from "react";
 import { appNavigator, type LeaveGuard, type PageEntry } from "./navigator";
 import { LeaveGuardContext, PageContext, PageVisibleContext } from "./page_context";
 import "../../styles/navigator.css";
+
+/**
+ * A page that cannot be drawn (its code did not arrive) leaves the stack instead of taking the
+ * whole app down with it.
+ */
+class PageFailureBoundary extends Component<
+  { entry: PageEntry; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    appNavigator.pageFailed(this.props.entry, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** Tells the navigator that the page's view is on screen: after its own first commit. */
 function PageShown({ entry }: { entry: PageEntry }) {
@@ -46,11 +69,13 @@ const PageFrame = observer(function PageFrame({
       <PageContext.Provider value={entry}>
         <PageVisibleContext.Provider value={visible}>
           <LeaveGuardContext.Provider value={setLeaveGuard}>
-            {/* A page whose code is still loading shows its plain background meanwhile. */}
-            <Suspense fallback={null}>
-              <View />
-              <PageShown entry={entry} />
-            </Suspense>
+            <PageFailureBoundary entry={entry}>
+              {/* A page whose code is still loading shows its plain background meanwhile. */}
+              <Suspense fallback={null}>
+                <View />
+                <PageShown entry={entry} />
+              </Suspense>
+            </PageFailureBoundary>
           </LeaveGuardContext.Provider>
         </PageVisibleContext.Provider>
       </PageContext.Provider>
