@@ -22,7 +22,7 @@ import { serverClock } from "../utils/server_clock";
 export const uploadFailedToast = "上传失败请重试";
 
 /** What a rider closing an evidence screen while its attempt runs chooses. */
-export enum LeaveChoice {
+enum LeaveChoice {
   /** The screen stays, and the attempt goes on. */
   stay = "stay",
   /** The screen closes: the attempt is cancelled and its uploads stop. */
