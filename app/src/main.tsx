@@ -11,6 +11,7 @@ import { SocketIoService } from "./app/services/socket_io_service";
 import { TimeCenterService } from "./app/services/time_center_service";
 import { UserService } from "./app/services/user_service";
 import { expireSession } from "./app/session_expiry";
+import { CommonUtil } from "./app/utils/common_util";
 import { CustomTimerUtil } from "./app/utils/custom_timer_util";
 import { setPushRegistrationIdSource, setSessionExpiredHandler } from "./app/utils/http_util";
 import { JpushUtil } from "./app/utils/jpush_util";
@@ -58,6 +59,10 @@ export function initApp(): void {
     { fireImmediately: true },
   );
   appNavigator.setExitHandler(() => lifecycle.exitApp());
+  appNavigator.setPageFailedHandler((error) => {
+    Logger.log("a page could not be drawn", error);
+    void CommonUtil.showLoadFailed();
+  });
   startWithoutWaiting("status bar", () => statusBar.setStyle("dark", StatusBarColors.surface));
   createRoot(document.getElementById("root") as HTMLElement).render(<AppShell />);
 }

@@ -1,4 +1,23 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+
+/** One tap, or a double tap: two taps at one spot, as fast as a thumb makes them. */
+export type Taps = 1 | 2;
+
+/** Taps a control once, or twice at the same spot without waiting between the taps. */
+export async function tapButton(button: Locator, taps: Taps): Promise<void> {
+  if (taps === 1) {
+    await button.tap();
+    return;
+  }
+  await button.tap({ trial: true });
+  const box = await button.boundingBox();
+  if (!box) throw new Error("the control to double-tap has no box");
+  const page = button.page();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
 
 /**
  * Drags a finger from one point to another in small, evenly timed steps, then lifts it. Gesture

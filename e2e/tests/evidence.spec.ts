@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { appOrigin } from "../support/app_proxy";
 import { bucket } from "../support/bucket";
 import {
@@ -25,6 +25,7 @@ import {
 import {
   dialog,
   type ListedTask,
+  noLoadingOverlay,
   riders,
   screenshotForReview,
   settled,
@@ -56,6 +57,14 @@ async function deliverySheet(page: Page) {
   const sheet = page.locator(".delivery-finish");
   await sheetShown(sheet);
   return sheet;
+}
+
+/** Opens the delivery sheet from the task's in-progress card. */
+async function openDeliverySheet(page: Page, task: ListedTask) {
+  await inDeliveryCard(page, task)
+    .getByRole("button", { name: /确认送达/ })
+    .tap();
+  return deliverySheet(page);
 }
 
 /** Confirms "确认商品已经送达?". */
@@ -283,6 +292,76 @@ test("a pick-up exception with 其他 sends type 4 and two photos; a refused pho
   await tilesLoaded(page, 2);
 });
 
+const leavePrompt = "正在提交,离开将取消本次提交";
+
+test("closing the delivery sheet while its photos go up asks; leaving stops the uploads and reports nothing", async ({
+  page,
+  standIn,
+  session,
+}) => {
+  const task = await taskInDelivery(page, standIn, session!);
+  const sheet = await openDeliverySheet(page, task);
+  await addPhotos(page, sheet, photoFiles(2));
+  const finishes = watchRequests(page, "/task/finish");
+  const puts = await HeldPuts.start(page);
+  await sheet.getByRole("button", { name: "确认送达" }).tap();
+  await confirmDelivered(page);
+  await puts.sent(2);
+
+  // Once the loading overlay has gone (at most three seconds), a tap above the sheet asks;
+  // staying keeps the sheet and its uploads.
+  await noLoadingOverlay(page);
+  await page.touchscreen.tap(187, 40);
+  await expect(dialog(page)).toContainText(leavePrompt);
+  await screenshotForReview(page, "delivery_sheet_leave_prompt");
+  await dialog(page).getByText("继续提交", { exact: true }).tap();
+  await expect(dialog(page)).toBeHidden();
+  await expect(sheet).toBeVisible();
+
+  // "取消" asks too; leaving closes the sheet and cancels both uploads.
+  const cancelled = [0, 1].map(() =>
+    page.waitForEvent("requestfailed", (request) => request.method() === "PUT"),
+  );
+  await sheet.getByRole("button", { name: "取消" }).tap();
+  await dialog(page).getByText("离开", { exact: true }).tap();
+  await expect(sheet).toBeHidden();
+  await Promise.all(cancelled);
+  await puts.releaseAll();
+  expect(finishes).toEqual([]);
+  expect((await standIn.holdsOfTask(task.id)).taskStatus).toBe(2);
+  await expect(inDeliveryCard(page, task)).toBeVisible();
+});
+
+test("leaving a report page by its back arrow while its photos go up asks first, then stops them", async ({
+  page,
+  standIn,
+}) => {
+  const task = await riderWithTask(page, standIn);
+  await openDetail(page, task);
+  await detailPage(page).getByRole("button", { name: "上报异常" }).tap();
+  const report = page.locator('[data-route="/AbnormalTakeView"]');
+  await expect(report.getByRole("button", { name: "上报异常" })).toBeVisible();
+  await settled(page);
+  await report.getByRole("button", { name: "其他" }).tap();
+  await addPhotos(page, report, photoFiles(1));
+  const reports = watchRequests(page, "/task/abnormal_report");
+  const puts = await HeldPuts.start(page);
+  await report.getByRole("button", { name: "上报异常" }).tap();
+  await puts.sent(1);
+
+  const cancelled = page.waitForEvent("requestfailed", (request) => request.method() === "PUT");
+  await noLoadingOverlay(page);
+  await report.getByRole("button", { name: "返回" }).tap();
+  await expect(dialog(page)).toContainText(leavePrompt);
+  await dialog(page).getByText("离开", { exact: true }).tap();
+  await expect(report).toHaveCount(0);
+  await cancelled;
+  await puts.releaseAll();
+  await expect(detailPage(page).getByRole("button", { name: "上报异常" })).toBeVisible();
+  expect(reports).toEqual([]);
+  expect((await standIn.holdsOfTask(task.id)).reports).toEqual([]);
+});
+
 test.describe("with upload credentials that last three seconds", () => {
   test.use({ ossTokenSeconds: 3 });
 
@@ -292,10 +371,7 @@ test.describe("with upload credentials that last three seconds", () => {
     session,
   }) => {
     const task = await taskInDelivery(page, standIn, session!);
-    await inDeliveryCard(page, task)
-      .getByRole("button", { name: /确认送达/ })
-      .tap();
-    const sheet = await deliverySheet(page);
+    const sheet = await openDeliverySheet(page, task);
     const photos = photoFiles(2);
     await addPhotos(page, sheet, photos);
 
@@ -364,5 +440,40 @@ test.describe("on a phone whose clock is an hour fast", () => {
     await expect(sheet).toBeHidden();
     await expect(detailPage(page)).toHaveCount(0);
     await expect(inDeliveryCard(page, task)).toHaveCount(0);
+  });
+
+  test("with the backend's Date unreadable, the bucket's refusal corrects the time and the photo goes once more", async ({
+    page,
+    standIn,
+    session,
+  }) => {
+    const task = await taskInDelivery(page, standIn, session!);
+    // A backend that does not expose its Date to the app: replies come without one.
+    await page.route(
+      (url) => url.origin === appOrigin && !url.pathname.startsWith("/oss/"),
+      async (route) => {
+        if (route.request().method() !== "POST") return route.fallback();
+        // Straight to the stand-in: the app's origin lives only behind the proxy.
+        const { pathname } = new URL(route.request().url());
+        const response = await route.fetch({ url: `${standIn.url}${pathname}` });
+        const { date: _date, ...headers } = response.headers();
+        await route.fulfill({ response, headers });
+      },
+    );
+    await page.clock.setSystemTime(Date.now() + 60 * 60 * 1000);
+    const sheet = await openDeliverySheet(page, task);
+    await addPhotos(page, sheet, photoFiles(1));
+    const puts: Request[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PUT") puts.push(request);
+    });
+    const finished = nextRequest(page, "/task/finish");
+    await sheet.getByRole("button", { name: "确认送达" }).tap();
+    await confirmDelivered(page);
+    const [url] = Object.fromEntries(formOf(await finished)).images.split(";");
+    expect(url).toMatch(objectUrl);
+    const statuses = await Promise.all(puts.map(async (put) => (await put.response())?.status()));
+    expect(statuses).toEqual([403, 200]);
+    await expect(sheet).toBeHidden();
   });
 });

@@ -1,5 +1,13 @@
 import { expect, test } from "../support/fixtures";
-import { dialog, type ListedTask, riders, shanghai, startWork } from "../support/rider_app";
+import { detailPage, homeTab, openDetail, riderWithTask, sheetShown } from "../support/order_pages";
+import {
+  dialog,
+  type ListedTask,
+  riders,
+  settled,
+  shanghai,
+  startWork,
+} from "../support/rider_app";
 
 test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
 
@@ -50,4 +58,42 @@ test("a transfer offer from another rider shows its row and countdown and can be
     sender,
   );
   expect(senderList.data?.tasks?.map((t) => t.id) ?? []).not.toContain(task!.id);
+});
+
+test("an order offered, withdrawn and offered again counts the new offer down", async ({
+  page,
+  standIn,
+}) => {
+  const colleague = await standIn.signInByApi(riders.secondDelivery);
+  const started = await standIn.api("/user/status_switch", { startWork: true }, colleague);
+  expect(started.code).toBe(0);
+  const task = await riderWithTask(page, standIn);
+  const card = homeTab(page, "pending")
+    .locator(".task-card")
+    .filter({ has: page.getByText(task.title, { exact: true }) });
+  const countingDown = card.getByRole("button", { name: /^取消\s*0[0-4] : [0-5]\d$/ });
+
+  const offer = async () => {
+    await openDetail(page, task);
+    await detailPage(page).getByRole("button", { name: "转单", exact: true }).tap();
+    const picker = page.locator(".transfer-popup");
+    await sheetShown(picker);
+    await picker.getByRole("button", { name: new RegExp(`^${colleague.user.name}`) }).tap();
+    await picker.getByRole("button", { name: "转单", exact: true }).tap();
+    await expect(dialog(page)).toContainText("确认发起转单求助吗?");
+    await dialog(page).getByText("确认", { exact: true }).tap();
+    await expect(detailPage(page)).toHaveCount(0);
+    await settled(page);
+  };
+
+  await offer();
+  await expect(countingDown).toBeVisible();
+  await countingDown.tap();
+  await expect(dialog(page)).toContainText("确认要取消转单请求?");
+  await dialog(page).getByText("确认", { exact: true }).tap();
+  await expect(card.getByRole("button", { name: "确认取货" })).toBeVisible();
+  await settled(page);
+
+  await offer();
+  await expect(countingDown).toBeVisible();
 });

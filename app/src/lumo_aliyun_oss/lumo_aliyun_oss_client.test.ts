@@ -86,6 +86,82 @@ describe("LumoAliyunOssClient.putObject", () => {
     expect(headers["x-oss-date"]).toBe("Sun, 20 Dec 2026 01:30:00 GMT");
   });
 
+  const skewed = (serverTime?: string) => ({
+    status: 403,
+    headers: {},
+    body: `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>RequestTimeTooSkewed</Code>\n${
+      serverTime === undefined ? "" : `  <ServerTime>${serverTime}</ServerTime>\n`
+    }</Error>\n`,
+  });
+  const stored = { status: 200, headers: {}, body: "" };
+
+  it.each([
+    {
+      name: "a refusal with the bucket's time: corrected, sent once more, stored",
+      replies: [skewed("2026-12-20T02:30:00Z"), stored],
+      told: [Date.parse("2026-12-20T02:30:00Z")],
+      outcome: "success",
+    },
+    {
+      name: "a second refusal: not sent a third time",
+      replies: [skewed("2026-12-20T02:30:00Z"), skewed("2026-12-20T02:30:00Z")],
+      told: [Date.parse("2026-12-20T02:30:00Z")],
+      outcome: "failure",
+    },
+    {
+      name: "a refusal without the bucket's time: failed",
+      replies: [skewed()],
+      told: [],
+      outcome: "failure",
+    },
+    {
+      name: "another refusal: failed",
+      replies: [{ status: 403, headers: {}, body: "<Error><Code>AccessDenied</Code></Error>" }],
+      told: [],
+      outcome: "failure",
+    },
+  ])("a phone clock the bucket finds off, $name", async ({ replies, told, outcome }) => {
+    const queue = [...replies];
+    fakes.transport.respond = async () => queue.shift() ?? stored;
+    let offset = 0;
+    const heard: number[] = [];
+    const client = new LumoAliyunOssClient(async () => credentials(), {
+      now: () => at + offset,
+      onServerTime: (serverMillis) => {
+        heard.push(serverMillis);
+        offset = serverMillis - at;
+      },
+    });
+    const events: LumoAliyunOssClientEvent[] = [];
+    client.eventStream.listen((event) => events.push(event));
+    client.putObject("image/jpeg", key, photo);
+    await vi.waitFor(() => expect(events.some((event) => event.event !== "progress")).toBe(true));
+
+    expect(events.map((event) => event.event)).toEqual([outcome]);
+    expect(heard).toEqual(told);
+    const dates = fakes.transport.requests.map((request) => request.headers.Date);
+    expect(dates).toEqual(
+      told.length > 0
+        ? ["Sun, 20 Dec 2026 01:30:00 GMT", "Sun, 20 Dec 2026 02:30:00 GMT"]
+        : ["Sun, 20 Dec 2026 01:30:00 GMT"],
+    );
+    // Each PUT is signed with its own time.
+    const signer = new LumoAliyunOssSigner(credentials());
+    for (const { headers } of fakes.transport.requests) {
+      const { Authorization, ...signed } = headers;
+      expect(Authorization).toBe(signer.sign(signed, key));
+    }
+  });
+
+  it("fails such a refusal at once when nothing follows the bucket's time", async () => {
+    fakes.transport.respond = async () => skewed("2026-12-20T02:30:00Z");
+    const { client, terminals } = clientWith();
+    client.putObject("image/jpeg", key, photo);
+    await vi.waitFor(() => expect(terminals()).toHaveLength(1));
+    expect(terminals()[0].event).toBe("failure");
+    expect(fakes.transport.requests).toHaveLength(1);
+  });
+
   type Case = {
     name: string;
     file?: string | null;

@@ -2,6 +2,7 @@ import { Broadcaster, type EventStream } from "../event_stream";
 import { Logger } from "../logger";
 import { LumoFileMd5 } from "../lumo_file_md5_plugin";
 import { type LocalFile, localFiles } from "../platform/local_file";
+import type { UploadReply } from "../platform/upload_transport";
 import { Settings } from "../settings";
 import type { LumoAliyunOssCredentials } from "./lumo_aliyun_oss_credentials";
 import { LumoAliyunOssHttpUtils } from "./lumo_aliyun_oss_http";
@@ -100,6 +101,22 @@ export type LumoAliyunOssCredentialsSource = () => Promise<LumoAliyunOssCredenti
 export interface LumoAliyunOssClientOptions {
   /** The request time in milliseconds since the epoch; the phone's clock unless given. */
   now?: () => number;
+  /**
+   * The bucket refused a request time too far from its own and stated its time (milliseconds
+   * since the epoch, in whole seconds), just received: `now` should follow it from here on, as
+   * the refused upload is sent once more, signed anew. Without it, such a refusal fails.
+   */
+  onServerTime?: (serverMillis: number) => void;
+}
+
+/** The bucket's refusal of a request time too far off, with the bucket's own time. */
+function skewedServerTime(reply: UploadReply): number | undefined {
+  if (reply.status !== 403 || !reply.body.includes("<Code>RequestTimeTooSkewed</Code>")) {
+    return undefined;
+  }
+  const time = /<ServerTime>([^<]+)<\/ServerTime>/.exec(reply.body)?.[1];
+  const millis = time === undefined ? Number.NaN : Date.parse(time);
+  return Number.isNaN(millis) ? undefined : millis;
 }
 
 // Shared by every client, so request ids never repeat while the app runs.
@@ -111,12 +128,14 @@ type Terminal = Exclude<LumoAliyunOssClientEvent, { event: "progress" }>;
 export class LumoAliyunOssClient {
   private readonly events = new Broadcaster<LumoAliyunOssClientEvent>();
   private readonly now: () => number;
+  private readonly onServerTime: LumoAliyunOssClientOptions["onServerTime"];
 
   constructor(
     private readonly credentials: LumoAliyunOssCredentialsSource,
     options: LumoAliyunOssClientOptions = {},
   ) {
     this.now = options.now ?? Date.now;
+    this.onServerTime = options.onServerTime;
   }
 
   get eventStream(): EventStream<LumoAliyunOssClientEvent> {
@@ -184,31 +203,50 @@ export class LumoAliyunOssClient {
     const signer = await this.verifyCredentials();
     if (!signer) return this.failure(id, LumoAliyunOssFailure.signingFailed);
 
+    const put = () =>
+      this.signedPut(id, cancelToken, signer, { contentType, length, md5 }, file, objectKey);
+    let reply = await put();
+    const serverTime = skewedServerTime(reply);
+    if (this.onServerTime && serverTime !== undefined) {
+      // The phone's clock is off: once the request time follows the bucket's, it goes again.
+      this.onServerTime(serverTime);
+      reply = await put();
+    }
+    if (reply.status < 200 || reply.status > 299) {
+      throw new Error(`upload answered with status ${reply.status}`);
+    }
+    return new ClientEvent(id, "success", objectUrl(objectKey));
+  }
+
+  /** One PUT of the file, its headers signed with the request time of this moment. */
+  private signedPut(
+    id: number,
+    cancelToken: LumoAliyunOssCancelToken,
+    signer: LumoAliyunOssSigner,
+    content: { contentType: string; length: number; md5: string },
+    file: LocalFile,
+    objectKey: string,
+  ): Promise<UploadReply> {
     const http = LumoAliyunOssHttpUtils.getInstance();
     const bucketUrl = new URL(Settings.ossBucketUrl);
     const headers: Record<string, string> = {
-      "Content-Type": contentType,
-      "Content-Length": String(length),
-      "Content-MD5": md5,
+      "Content-Type": content.contentType,
+      "Content-Length": String(content.length),
+      "Content-MD5": content.md5,
       // Browsers refuse a script's "Date": the time goes in "x-oss-date", signed with the rest.
       [http.setsDateHeader ? "Date" : "x-oss-date"]: this._requestTime(),
       Host: bucketUrl.host,
       "x-oss-security-token": signer.securityToken,
     };
     headers.Authorization = signer.sign(headers, objectKey);
-    const url = objectUrl(objectKey);
-    const reply = await http.put({
-      url,
+    return http.put({
+      url: objectUrl(objectKey),
       headers,
       file,
       signal: cancelToken.signal,
       onProgress: (count, total) =>
         this.events.add(new ClientEvent(id, "progress", { count, total })),
     });
-    if (reply.status < 200 || reply.status > 299) {
-      throw new Error(`upload answered with status ${reply.status}`);
-    }
-    return new ClientEvent(id, "success", url);
   }
 
   private failure(id: number, message: string): Terminal {

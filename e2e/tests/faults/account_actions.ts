@@ -2,8 +2,8 @@ import { expect } from "@playwright/test";
 import { openProfile, openSettings, shownPage } from "../../support/profile_pages";
 import { dialog, settled } from "../../support/rider_app";
 import { toastsShown } from "../../support/toasts";
+import { tapButton } from "../../support/touch";
 import type { Cell, ReplyBody, RiderAction } from "./cell";
-import { tapButton } from "./cell";
 import { dataAsText, openHome, riderOf } from "./home_actions";
 
 // The rider's own pages: the history list's load-more and logout.
@@ -82,8 +82,8 @@ export const logout: RiderAction = {
     await openProfile(cell.page);
     await openSettings(cell.page);
   },
-  begin: async (cell) => {
-    await cell.page.getByRole("button", { name: "退出登录" }).tap();
+  begin: async (cell, _setting, taps) => {
+    await tapButton(cell.page.getByRole("button", { name: "退出登录" }), taps);
     await expect(dialog(cell.page)).toContainText("确定要退出登录吗?");
   },
   confirm: (cell, _setting, taps) =>

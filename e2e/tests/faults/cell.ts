@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { FreshRider, FreshRiders } from "../../support/fresh_riders";
 import type { AppTraffic } from "../../support/rider_app";
 import type { StandIn } from "../../support/stand_in";
 import { toastsShown } from "../../support/toasts";
+import type { Taps } from "../../support/touch";
 
 /** What one cell of the matrix works with: the phone, its rider and the shared stand-in. */
 export interface Cell {
@@ -13,9 +14,6 @@ export interface Cell {
   freshRiders: FreshRiders;
   appTraffic: AppTraffic;
 }
-
-/** One tap, or a double tap: two taps at one spot, as fast as a thumb makes them. */
-export type Taps = 1 | 2;
 
 /** The reply envelope as the stand-in sends it. */
 export type ReplyBody = { code: unknown; msg?: unknown; data?: unknown } & Record<string, unknown>;
@@ -38,10 +36,16 @@ export interface RiderAction<Setting = unknown> {
   uploads?: number;
   /** How the phone starts: signed in (the default) or out; with the rider working or not. */
   phone: { signedIn?: boolean; working?: boolean };
-  /** Sets the stand-in up, opens the app and goes to the action's screen. */
-  arrange(cell: Cell): Promise<Setting>;
-  /** Everything up to the step that sends the request: fields filled, the question asked. */
-  begin(cell: Cell, setting: Setting): Promise<void>;
+  /**
+   * Sets the stand-in up, opens the app and goes to the action's screen; `taps` 2 double-taps
+   * what opens that screen (a card, the button that opens a sheet), which must open it once.
+   */
+  arrange(cell: Cell, taps: Taps): Promise<Setting>;
+  /**
+   * Everything up to the step that sends the request: fields filled, the question asked. `taps`
+   * 2 double-taps the button that asks, which must ask once.
+   */
+  begin(cell: Cell, setting: Setting, taps: Taps): Promise<void>;
   /**
    * The step that sends the request: the button that confirms (`taps` 2 double-taps it), or a
    * scroll for a read.
@@ -75,15 +79,6 @@ export interface RiderAction<Setting = unknown> {
   timesDoneAfterExpiry?: number;
 }
 
-/** Counts the page's requests to `path` from now on. */
-export function requestsTo(page: Page, path: string): () => number {
-  let sent = 0;
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) sent += 1;
-  });
-  return () => sent;
-}
-
 /** A toast comes within moments of the reply: look again soon. */
 export const toastPolls = [25, 50, 100];
 
@@ -100,20 +95,4 @@ export async function expectToasted(
       intervals: toastPolls,
     })
     .not.toEqual([]);
-}
-
-/** Taps a button once, or twice at the same spot without waiting between the taps. */
-export async function tapButton(button: Locator, taps: Taps): Promise<void> {
-  if (taps === 1) {
-    await button.tap();
-    return;
-  }
-  await button.tap({ trial: true });
-  const box = await button.boundingBox();
-  if (!box) throw new Error("the button to double-tap has no box");
-  const page = button.page();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
 }

@@ -1,10 +1,11 @@
 import { expect } from "@playwright/test";
 import type { FreshRider } from "../../support/fresh_riders";
 import { detailPage, homeTab, openDetail, sheetShown } from "../../support/order_pages";
+import { countRequests } from "../../support/requests";
 import { dialog, type ListedTask } from "../../support/rider_app";
 import { toastsShown } from "../../support/toasts";
+import { type Taps, tapButton } from "../../support/touch";
 import type { Cell, RiderAction } from "./cell";
-import { tapButton } from "./cell";
 import { dataAsText, dispatchTo, openHome, riderOf } from "./home_actions";
 
 // The order detail's transfer actions: offer the order to a colleague, withdraw the offer.
@@ -14,8 +15,11 @@ interface Transfer {
   colleague: FreshRider;
 }
 
-/** A pending task of the phone's rider, a working colleague, and the task's detail open. */
-async function detailWithColleague(cell: Cell, { offered }: { offered: boolean }) {
+/**
+ * A pending task of the phone's rider, a working colleague, and the task's detail open (by
+ * `taps` on its card).
+ */
+async function detailWithColleague(cell: Cell, taps: Taps, { offered }: { offered: boolean }) {
   const colleague = await cell.freshRiders.create({ working: true });
   const task = await dispatchTo(cell, riderOf(cell));
   if (offered) {
@@ -27,7 +31,7 @@ async function detailWithColleague(cell: Cell, { offered }: { offered: boolean }
     if (offer.code !== 0) throw new Error(`offer of task ${task.id}: ${offer.msg}`);
   }
   await openHome(cell);
-  await openDetail(cell.page, task);
+  await openDetail(cell.page, task, "pending", taps);
   return { task, colleague };
 }
 
@@ -43,11 +47,13 @@ export const makeOffer: RiderAction<Transfer> = {
   name: "make an offer",
   path: "/order/transfer/create",
   phone: {},
-  arrange: (cell) => detailWithColleague(cell, { offered: false }),
-  begin: async (cell, { colleague }) => {
-    await detailButton(cell, /^转单$/).tap();
+  arrange: (cell, taps) => detailWithColleague(cell, taps, { offered: false }),
+  begin: async (cell, { colleague }, taps) => {
+    const asked = countRequests(cell.page, "/order/available_transfer_rider_list");
+    await tapButton(detailButton(cell, /^转单$/), taps);
     const picker = cell.page.locator(".transfer-popup");
     await sheetShown(picker);
+    expect(asked(), "rider lists asked for").toBe(1);
     const candidate = picker.getByRole("button", { name: new RegExp(`^${colleague.name}`) });
     await candidate.tap();
     await expect(candidate).toHaveAttribute("aria-pressed", "true");
@@ -75,13 +81,13 @@ export const cancelOffer: RiderAction<Transfer> = {
   name: "cancel an offer",
   path: "/order/transfer/cancel",
   phone: {},
-  arrange: async (cell) => {
-    const transfer = await detailWithColleague(cell, { offered: true });
+  arrange: async (cell, taps) => {
+    const transfer = await detailWithColleague(cell, taps, { offered: true });
     await expect(detailButton(cell, /^取消转单/)).toBeVisible();
     return transfer;
   },
-  begin: async (cell) => {
-    await detailButton(cell, /^取消转单/).tap();
+  begin: async (cell, _transfer, taps) => {
+    await tapButton(detailButton(cell, /^取消转单/), taps);
     await expect(dialog(cell.page)).toContainText("确认要取消转单请求?");
   },
   confirm: (cell, _transfer, taps) =>

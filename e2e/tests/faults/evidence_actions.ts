@@ -3,8 +3,8 @@ import { addPhotos, photoFiles } from "../../support/evidence";
 import { detailPage, homeTab, openDetail, sheetShown } from "../../support/order_pages";
 import { dialog, type ListedTask, settled } from "../../support/rider_app";
 import { toastsShown } from "../../support/toasts";
+import { tapButton } from "../../support/touch";
 import type { Cell, RiderAction } from "./cell";
-import { tapButton } from "./cell";
 import { dataAsText, dispatchTo, openHome, riderOf } from "./home_actions";
 
 // The evidence screens' actions: photos go to the bucket first, then the report.
@@ -60,22 +60,21 @@ export const confirmDelivery: RiderAction<TaskAtHand> = {
   path: "/task/finish",
   phone: {},
   uploads: photoCount,
-  arrange: async (cell) => {
+  arrange: async (cell, taps) => {
     const task = await taskOnHome(cell, { takenOut: true });
     await cell.page.getByText("进行中", { exact: true }).tap();
     await expect(inDeliveryCard(cell, task)).toBeVisible();
     await settled(cell.page);
-    await inDeliveryCard(cell, task)
-      .getByRole("button", { name: /确认送达/ })
-      .tap();
+    await tapButton(inDeliveryCard(cell, task).getByRole("button", { name: /确认送达/ }), taps);
     const sheet = deliverySheet(cell);
     await sheetShown(sheet);
+    await expect(sheet, "delivery sheets open").toHaveCount(1);
     await sheet.getByRole("button", { name: "指定位置签收" }).tap();
     await addPhotos(cell.page, sheet, photoFiles(photoCount));
     return { task };
   },
-  begin: async (cell) => {
-    await deliverySheet(cell).getByRole("button", { name: "确认送达" }).tap();
+  begin: async (cell, _task, taps) => {
+    await tapButton(deliverySheet(cell).getByRole("button", { name: "确认送达" }), taps);
     await expect(dialog(cell.page)).toContainText("确认商品已经送达?");
   },
   confirm: (cell, _task, taps) =>
@@ -125,15 +124,18 @@ function exceptionReport(screen: ReportScreen): RiderAction<TaskAtHand> {
     path: "/task/abnormal_report",
     phone: {},
     uploads: photoCount,
-    arrange: async (cell) => {
+    arrange: async (cell, taps) => {
       const task = await taskOnHome(cell, { takenOut: screen.tab === "inDelivery" });
       if (screen.tab === "inDelivery") await cell.page.getByText("进行中", { exact: true }).tap();
-      await openDetail(cell.page, task, screen.tab);
-      await detailPage(cell.page)
-        .locator(".order-detail-action-bar")
-        .getByRole("button", { name: screen.opener })
-        .tap();
+      await openDetail(cell.page, task, screen.tab, taps);
+      await tapButton(
+        detailPage(cell.page)
+          .locator(".order-detail-action-bar")
+          .getByRole("button", { name: screen.opener }),
+        taps,
+      );
       await expect(sender(cell)).toBeVisible();
+      await expect(report(cell), "report pages open").toHaveCount(1);
       await settled(cell.page);
       await addPhotos(cell.page, report(cell), photoFiles(photoCount));
       return { task };

@@ -1,6 +1,7 @@
 import { expect, type Page, type Route } from "@playwright/test";
 import { HeldPuts } from "../../support/evidence";
 import { toastsShown } from "../../support/toasts";
+import type { Taps } from "../../support/touch";
 import {
   type Cell,
   expectToasted,
@@ -36,6 +37,8 @@ export type Outcome =
 
 export interface Fault {
   name: string;
+  /** How the rider taps throughout the action: 2 double-taps every button on the way. */
+  taps?: Taps;
   appliesTo(action: RiderAction): boolean;
   /**
    * Runs the action with the fault in its way, until the app has dealt with the request.
@@ -103,7 +106,7 @@ async function moveClockUntilToasted(page: Page, from: number, ms: number, text:
 }
 
 async function plainly(cell: Cell, action: RiderAction, setting: unknown): Promise<void> {
-  await action.begin(cell, setting);
+  await action.begin(cell, setting, 1);
   await action.confirm(cell, setting, 1);
 }
 
@@ -144,7 +147,7 @@ export const faults: Fault[] = [
     name: "offline at the moment of the request",
     appliesTo: always,
     async strike(cell, action, setting, from) {
-      await action.begin(cell, setting);
+      await action.begin(cell, setting, 1);
       await cell.page.context().setOffline(true);
       await action.confirm(cell, setting, 1);
       await expectToasted(cell.page, from, offlineToast);
@@ -259,17 +262,18 @@ export const faults: Fault[] = [
     name: "session expiry in the middle of the action",
     appliesTo: (action) => action.phone.signedIn !== false,
     async strike(cell, action, setting) {
-      await action.begin(cell, setting);
+      await action.begin(cell, setting, 1);
       await cell.standIn.admin("expire-session", { mobile: cell.rider?.mobile });
       await action.confirm(cell, setting, 1);
     },
     outcome: () => ({ kind: "expired" }),
   },
   {
-    name: "a double tap on every confirming button",
+    name: "a double tap on every button on the way",
+    taps: 2,
     appliesTo: (action) => !action.noDoubleTap,
     async strike(cell, action, setting) {
-      await action.begin(cell, setting);
+      await action.begin(cell, setting, 2);
       await action.confirm(cell, setting, 2);
     },
     outcome: () => ({ kind: "done" }),

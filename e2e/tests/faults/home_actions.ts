@@ -2,8 +2,8 @@ import { expect } from "@playwright/test";
 import type { FreshRider } from "../../support/fresh_riders";
 import { homeTab } from "../../support/order_pages";
 import { dialog, type ListedTask, openSignedIn, settled } from "../../support/rider_app";
+import { tapButton } from "../../support/touch";
 import type { Cell, ReplyBody, RiderAction } from "./cell";
-import { tapButton } from "./cell";
 
 // The home page's actions: start and stop work, take a task out, answer a transfer offer.
 
@@ -71,8 +71,8 @@ export const startWork: RiderAction = {
     await openHome(cell);
     await expect(cell.page.getByText("一定要好好休息")).toBeVisible();
   },
-  begin: async (cell) => {
-    await cell.page.getByRole("button", { name: "开始工作" }).tap();
+  begin: async (cell, _setting, taps) => {
+    await tapButton(cell.page.getByRole("button", { name: "开始工作" }), taps);
     await expect(dialog(cell.page)).toContainText("确认要开始工作");
   },
   confirm: (cell, _setting, taps) => confirmDialog(cell, taps),
@@ -106,8 +106,8 @@ export const stopWork: RiderAction = {
     await openHome(cell);
     await expect(statePill(cell)).toContainText("派单中");
   },
-  begin: async (cell) => {
-    await statePill(cell).tap();
+  begin: async (cell, _setting, taps) => {
+    await tapButton(statePill(cell), taps);
     await expect(dialog(cell.page)).toContainText("确认要开始休息");
   },
   confirm: (cell, _setting, taps) => confirmDialog(cell, taps),
@@ -148,8 +148,8 @@ export const takeOut: RiderAction<ListedTask> = {
     await expect(card(cell, task).getByRole("button", { name: "确认取货" })).toBeVisible();
     return task;
   },
-  begin: async (cell, task) => {
-    await card(cell, task).getByRole("button", { name: "确认取货" }).tap();
+  begin: async (cell, task, taps) => {
+    await tapButton(card(cell, task).getByRole("button", { name: "确认取货" }), taps);
     await expect(dialog(cell.page)).toContainText(`请核对${task.title}取货成功`);
   },
   confirm: (cell, _task, taps) => confirmDialog(cell, taps, "已取货"),
@@ -202,8 +202,8 @@ function answerAction(
     path,
     phone: { working: true },
     arrange: offerToPhone,
-    begin: async (cell, offer) => {
-      await cell.page.getByRole("button", { name: button }).tap();
+    begin: async (cell, offer, taps) => {
+      await tapButton(cell.page.getByRole("button", { name: button }), taps);
       await expect(dialog(cell.page)).toContainText(`确认要${verb}${offer.sender.name}的转单请求?`);
     },
     confirm: (cell, _offer, taps) => confirmDialog(cell, taps),

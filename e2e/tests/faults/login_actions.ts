@@ -1,7 +1,7 @@
 import { expect } from "@playwright/test";
 import { settled } from "../../support/rider_app";
+import { tapButton } from "../../support/touch";
 import type { Cell, ReplyBody, RiderAction } from "./cell";
-import { tapButton } from "./cell";
 
 // The login page's actions, on a phone that starts signed out: the code request and sign-in.
 

@@ -1,8 +1,9 @@
 import { expect, test } from "../../support/fault_fixtures";
+import { countRequests } from "../../support/requests";
 import { noLoadingOverlay } from "../../support/rider_app";
 import { toastsShown } from "../../support/toasts";
 import { loadMore, logout } from "./account_actions";
-import { type Cell, expectToasted, type RiderAction, requestsTo } from "./cell";
+import { type Cell, expectToasted, type RiderAction } from "./cell";
 import { cancelOffer, makeOffer } from "./detail_actions";
 import {
   confirmDelivery,
@@ -87,8 +88,8 @@ for (const action of actions) {
     for (const fault of faults.filter((candidate) => candidate.appliesTo(action))) {
       test(fault.name, async ({ page, standIn, rider, freshRiders, appTraffic }) => {
         const cell: Cell = { page, standIn, rider, freshRiders, appTraffic };
-        const setting = await action.arrange(cell);
-        const sent = requestsTo(page, action.path);
+        const setting = await action.arrange(cell, fault.taps ?? 1);
+        const sent = countRequests(page, action.path);
         const from = (await toastsShown(page)).length;
         await fault.strike(cell, action, setting, from);
         await expectOutcome(cell, action, setting, fault.outcome(action), sent, from);

@@ -115,6 +115,24 @@ describe("Navigator", () => {
     expect(appNavigator.currentRoute).toBe("/HomeView");
   });
 
+  it("the page under one sliding in takes no taps: a double tap opens one page", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { container } = host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    const home = () => container.querySelector('[data-route="/HomeView"]') as HTMLElement;
+    act(() => {
+      void appNavigator.push(DetailPage, { arguments: { orderId: 9 } });
+    });
+    expect(home().classList.contains("nav-hidden")).toBe(false);
+    expect(getComputedStyle(home()).pointerEvents).toBe("none");
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(home().classList.contains("nav-hidden")).toBe(true);
+    act(() => {
+      appNavigator.back();
+    });
+    expect(getComputedStyle(home()).pointerEvents).not.toBe("none");
+  });
+
   it("keeps lower pages mounted with their state, hidden", () => {
     const { container } = host();
     act(() => appNavigator.offAll(HomePage, { transition: "none" }));
@@ -282,6 +300,32 @@ describe("Navigator", () => {
     expect(appNavigator.currentRoute).toBe("/HomeView");
   });
 
+  it("the rider's own back asks a sheet or page that must be asked; back() does not", async () => {
+    appNavigator.offAll(HomePage, { transition: "none" });
+    void appNavigator.push(DetailPage, { transition: "none" });
+    const detail = appNavigator.stack.at(-1)!;
+    let answer = false;
+    const asked = vi.fn(async () => answer);
+    detail.leaveGuard = asked;
+
+    expect(appNavigator.requestBack()).toBe(true);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+    answer = true;
+    appNavigator.requestBack();
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe("/HomeView"));
+
+    // A sheet's own closing is its to decide; back() closes it outright.
+    const close = vi.fn();
+    const requestClose = vi.fn();
+    appNavigator.openDialog(close, requestClose);
+    appNavigator.requestBack();
+    expect([requestClose.mock.calls.length, close.mock.calls.length]).toEqual([1, 0]);
+    appNavigator.back();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(appNavigator.isDialogOpen).toBe(false);
+  });
+
   it("loads a lazy page when it opens; its controller is ready only once the view is there", async () => {
     host();
     act(() => appNavigator.offAll(HomePage, { transition: "none" }));
@@ -301,6 +345,36 @@ describe("Navigator", () => {
     await act(async () => arrive());
     expect(await screen.findByText("detail 5")).toBeTruthy();
     expect(registry.find(DetailController).events).toEqual(["init", "ready"]);
+  });
+
+  it("a page whose code fails to arrive leaves the stack and says so; the next opening loads it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const failed = vi.fn();
+    appNavigator.setPageFailedHandler(failed);
+    host();
+    act(() => appNavigator.offAll(HomePage, { transition: "none" }));
+    let attempts = 0;
+    const LazyDetail = lazyView({ pageName: "OrderDetailView" }, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("Failed to fetch dynamically imported module");
+      return DetailPage;
+    });
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = appNavigator.push(LazyDetail, { arguments: { orderId: 5 }, transition: "none" });
+    });
+    await expect(closed).resolves.toBeUndefined();
+    expect(appNavigator.currentRoute).toBe("/HomeView");
+    expect(screen.getByRole("button").textContent).toBe("home 0");
+    expect(failed).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      void appNavigator.push(LazyDetail, { arguments: { orderId: 6 }, transition: "none" });
+    });
+    expect(await screen.findByText("detail 6")).toBeTruthy();
+    expect(attempts).toBe(2);
+    appNavigator.setPageFailedHandler(() => {});
+    vi.mocked(console.error).mockRestore();
   });
 
   it("a lazy binding registers for the page that entered the route, and leaves with it", async () => {

@@ -1,6 +1,13 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { ComponentType } from "react";
-import type { Binding, PageArguments, PageKey, PageView, RouteDefinition } from "./page";
+import {
+  type Binding,
+  type PageArguments,
+  type PageKey,
+  PageLoadError,
+  type PageView,
+  type RouteDefinition,
+} from "./page";
 import { type RegistryOwner, registry } from "./registry";
 
 /** cupertino: the iOS horizontal slide from the right; leftToRight: slides in from the left. */
@@ -13,12 +20,20 @@ export interface NavigationOptions {
 
 export type EntryPhase = "entering" | "active" | "exiting";
 
+/**
+ * Asked before the rider closes a page or sheet (back arrow, back button, a tap beside a sheet):
+ * true lets it close.
+ */
+export type LeaveGuard = () => Promise<boolean>;
+
 export class PageEntry implements RegistryOwner {
   private static nextId = 1;
   readonly id = PageEntry.nextId++;
   phase: EntryPhase;
   ready = false;
   settle: (result: unknown) => void = () => {};
+  /** Set by the page's view while it must be asked before the rider leaves it. */
+  leaveGuard: LeaveGuard | undefined;
 
   constructor(
     readonly name: string,
@@ -39,6 +54,8 @@ export interface DialogHandle {
 
 interface DialogEntry {
   close: (result?: unknown) => void;
+  /** The rider's own closing, which the sheet may first ask about; `close` when absent. */
+  requestClose?: () => void;
 }
 
 export const transitionMs = 300;
@@ -49,6 +66,7 @@ function isView(page: PageKey): page is PageView {
 }
 
 type ExitHandler = () => void;
+type PageFailedHandler = (error: unknown) => void;
 
 /**
  * The page navigator: a stack of page entries. Lower pages stay mounted (hidden) so they keep
@@ -63,6 +81,7 @@ export class Navigator {
   private routes = new Map<string, RouteDefinition>();
   private pages = new Map<string, ComponentType>();
   private exitHandler: ExitHandler = () => {};
+  private pageFailedHandler: PageFailedHandler = () => {};
 
   constructor() {
     makeObservable<Navigator, "dialogs">(this, {
@@ -81,6 +100,21 @@ export class Navigator {
   /** What the Android back button does when nothing is left to close. */
   setExitHandler(handler: ExitHandler): void {
     this.exitHandler = handler;
+  }
+
+  /** How the rider is told that a page could not be drawn (its code did not arrive). */
+  setPageFailedHandler(handler: PageFailedHandler): void {
+    this.pageFailedHandler = handler;
+  }
+
+  /**
+   * Called by the navigator's host when a page could not be drawn: it leaves the stack, and
+   * code that did not arrive is asked for again at the next opening.
+   */
+  pageFailed(entry: PageEntry, error: unknown): void {
+    if (this.top === entry) this.back();
+    if (error instanceof PageLoadError) error.reload();
+    this.pageFailedHandler(error);
   }
 
   get currentRoute(): string {
@@ -142,14 +176,34 @@ export class Navigator {
     return true;
   }
 
-  /** The Android back button: close the top entry, or leave the app from the last page. */
-  handleBackButton(): void {
-    if (!this.back()) this.exitHandler();
+  /**
+   * The rider's own back (a back arrow, the phone's back button): as `back`, but a sheet or page
+   * that must be asked first is asked, and closes only if its guard lets it. False when there
+   * was nothing to close.
+   */
+  requestBack(): boolean {
+    const dialog = this.dialogs.at(-1);
+    if (dialog) {
+      if (!dialog.requestClose) return this.back();
+      dialog.requestClose();
+      return true;
+    }
+    const entry = this.top;
+    if (!entry?.leaveGuard || !this.canPop) return this.back();
+    void entry.leaveGuard().then((leave) => {
+      if (leave && this.top === entry) this.back();
+    });
+    return true;
   }
 
-  /** Tracks a dialog or sheet that has opened. */
-  openDialog(close: (result?: unknown) => void): DialogHandle {
-    const dialog: DialogEntry = { close };
+  /** The Android back button: close the top entry, or leave the app from the last page. */
+  handleBackButton(): void {
+    if (!this.requestBack()) this.exitHandler();
+  }
+
+  /** Tracks a dialog or sheet that has opened; `requestClose` is the rider's own closing. */
+  openDialog(close: (result?: unknown) => void, requestClose?: () => void): DialogHandle {
+    const dialog: DialogEntry = { close, requestClose };
     runInAction(() => this.dialogs.push(dialog));
     return {
       remove: () => {

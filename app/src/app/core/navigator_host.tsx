@@ -1,8 +1,31 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect } from "react";
-import { appNavigator, type PageEntry } from "./navigator";
-import { PageContext, PageVisibleContext } from "./page_context";
+import { Component, type ReactNode, Suspense, useCallback, useEffect } from "react";
+import { appNavigator, type LeaveGuard, type PageEntry } from "./navigator";
+import { LeaveGuardContext, PageContext, PageVisibleContext } from "./page_context";
 import "../../styles/navigator.css";
+
+/**
+ * A page that cannot be drawn (its code did not arrive) leaves the stack instead of taking the
+ * whole app down with it.
+ */
+class PageFailureBoundary extends Component<
+  { entry: PageEntry; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    appNavigator.pageFailed(this.props.entry, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** Tells the navigator that the page's view is on screen: after its own first commit. */
 function PageShown({ entry }: { entry: PageEntry }) {
@@ -16,14 +39,26 @@ const PageFrame = observer(function PageFrame({
   entry,
   visible,
   leaving,
+  covered,
 }: {
   entry: PageEntry;
   visible: boolean;
   leaving: boolean;
+  /** Still drawn under a page sliding in over it. */
+  covered: boolean;
 }) {
   const View = entry.view;
   const classes = ["nav-page", `nav-${entry.transition}`, `nav-${entry.phase}`];
   if (!visible) classes.push("nav-hidden");
+  // The page opened by a tap takes the taps from then on: a second tap on the page underneath
+  // (a double tap on a card) would open it again.
+  if (covered) classes.push("nav-covered");
+  const setLeaveGuard = useCallback(
+    (guard: LeaveGuard | undefined) => {
+      entry.leaveGuard = guard;
+    },
+    [entry],
+  );
   return (
     <div
       className={classes.join(" ")}
@@ -33,11 +68,15 @@ const PageFrame = observer(function PageFrame({
     >
       <PageContext.Provider value={entry}>
         <PageVisibleContext.Provider value={visible}>
-          {/* A page whose code is still loading shows its plain background meanwhile. */}
-          <Suspense fallback={null}>
-            <View />
-            <PageShown entry={entry} />
-          </Suspense>
+          <LeaveGuardContext.Provider value={setLeaveGuard}>
+            <PageFailureBoundary entry={entry}>
+              {/* A page whose code is still loading shows its plain background meanwhile. */}
+              <Suspense fallback={null}>
+                <View />
+                <PageShown entry={entry} />
+              </Suspense>
+            </PageFailureBoundary>
+          </LeaveGuardContext.Provider>
         </PageVisibleContext.Provider>
       </PageContext.Provider>
     </div>
@@ -64,6 +103,7 @@ export const NavigatorHost = observer(function NavigatorHost() {
           entry={entry}
           visible={isLeaving || entry === top || entry === underTop}
           leaving={isLeaving}
+          covered={!isLeaving && entry === underTop}
         />
       ))}
     </div>

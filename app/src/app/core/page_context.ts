@@ -1,5 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useRef } from "react";
-import type { PageEntry } from "./navigator";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import type { LeaveGuard, PageEntry } from "./navigator";
 import type { PageArguments } from "./page";
 import { registry, type Token } from "./registry";
 
@@ -7,6 +7,18 @@ export const PageContext = createContext<PageEntry | undefined>(undefined);
 
 /** False while the page lies hidden under another one; overlays outside pages count as shown. */
 export const PageVisibleContext = createContext(true);
+
+/** Where a view sets the leave guard of the page or sheet it is drawn in. */
+export const LeaveGuardContext = createContext<(guard: LeaveGuard | undefined) => void>(() => {});
+
+/** Has the page or sheet this view is in ask `guard` before the rider closes it. */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const setGuard = useContext(LeaveGuardContext);
+  useEffect(() => {
+    setGuard(guard);
+    return () => setGuard(undefined);
+  }, [setGuard, guard]);
+}
 
 /**
  * Gives the page its controller: the registered one if that type is registered (a registration

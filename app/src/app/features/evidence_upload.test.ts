@@ -170,6 +170,31 @@ describe("EvidenceUpload", () => {
     expect(signedAt - noon).toBeLessThan(60 * 60 * 1000 + 1000);
   });
 
+  it("takes the time a refusing bucket states: that photo goes again, and later ones go right", async () => {
+    // A bucket two hours ahead of the phone, refusing as the service does.
+    const bucketNow = noon + 2 * 60 * 60 * 1000;
+    fakes.transport.setsDateHeader = false;
+    fakes.transport.respond = async (request) => {
+      if (Math.abs(Date.parse(request.headers["x-oss-date"]) - bucketNow) < 15 * 60 * 1000) {
+        return answered(200);
+      }
+      const serverTime = new Date(bucketNow).toISOString().replace(/\.\d{3}Z$/, "Z");
+      return {
+        status: 403,
+        headers: {},
+        body: `<Error><Code>RequestTimeTooSkewed</Code><ServerTime>${serverTime}</ServerTime></Error>`,
+      };
+    };
+    const upload = new EvidenceUpload(report);
+    await upload.start(["/p/a.jpg"]);
+    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(1));
+    expect(fakes.transport.requests).toHaveLength(2);
+    await upload.start(["/p/b.png"]);
+    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(2));
+    expect(fakes.transport.requests).toHaveLength(3);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it("shows each photo's progress and outcome", async () => {
     const upload = new EvidenceUpload(report);
     await upload.start(["/p/a.jpg", "/p/b.png"]);

@@ -6,6 +6,7 @@ import { Logger } from "../../logger";
 import {
   LumoAliyunOssClient,
   type LumoAliyunOssClientEvent,
+  type LumoAliyunOssClientRequest,
   LumoAliyunOssCredentials,
 } from "../../lumo_aliyun_oss";
 import { extensionOf, type LocalFile } from "../../platform/local_file";
@@ -14,10 +15,28 @@ import { Backend } from "../data/backend_contract";
 import { UserService } from "../services/user_service";
 import { CommonUtil } from "../utils/common_util";
 import { DateUtil } from "../utils/date_util";
+import { DialogUtil } from "../utils/dialog_util";
 import { HttpUtil } from "../utils/http_util";
 import { serverClock } from "../utils/server_clock";
 
 export const uploadFailedToast = "上传失败请重试";
+
+/** What a rider closing an evidence screen while its attempt runs chooses. */
+enum LeaveChoice {
+  /** The screen stays, and the attempt goes on. */
+  stay = "stay",
+  /** The screen closes: the attempt is cancelled and its uploads stop. */
+  abandon = "abandon",
+}
+
+/** The question of a screen closed while its attempt runs. */
+async function askLeaveChoice(): Promise<LeaveChoice> {
+  const leave = await DialogUtil.ask("正在提交,离开将取消本次提交", "提示", {
+    cancelBtnTitle: "继续提交",
+    confirmBtnTitle: "离开",
+  });
+  return leave ? LeaveChoice.abandon : LeaveChoice.stay;
+}
 
 /** Sends the screen's report with the uploaded object URLs joined by ";" ("" without photos). */
 export type EvidenceReport = (images: string) => Promise<void>;
@@ -62,6 +81,8 @@ export class EvidenceUpload {
   private client: LumoAliyunOssClient | undefined;
   private subscription: Subscription | undefined;
   private readonly photoOfRequest = new Map<number, LocalFile>();
+  /** The uploads of the current attempt, which leaving the screen cancels. */
+  private readonly requests: LumoAliyunOssClientRequest[] = [];
   private readonly states = observable.map<LocalFile, PhotoUploadState>([], { deep: false });
   private readonly userService = registry.find(UserService);
   private closed = false;
@@ -105,6 +126,7 @@ export class EvidenceUpload {
     } = answer.reply);
     const client = new LumoAliyunOssClient(() => this.credentials(), {
       now: () => serverClock.now(),
+      onServerTime: (serverMillis) => serverClock.observeMillis(serverMillis),
     });
     this.client = client;
     this.subscription = client.eventStream.listen((event) => this.onEvent(event));
@@ -148,10 +170,32 @@ export class EvidenceUpload {
     }
   }
 
-  /** The screen has gone: uploads still running end unobserved, and nothing is reported. */
+  /**
+   * Whether the screen may close now. While an attempt runs the rider is asked first; leaving
+   * then cancels the attempt (`close`).
+   */
+  mayLeave = async (): Promise<boolean> => {
+    if (!this.running) return true;
+    switch (await askLeaveChoice()) {
+      case LeaveChoice.stay:
+        return false;
+      case LeaveChoice.abandon:
+        this.close();
+        return true;
+    }
+  };
+
+  /** The screen has gone: its uploads stop, and nothing of the attempt is reported. */
   close(): void {
     this.closed = true;
     this.dropSubscription();
+    for (const request of this.requests.splice(0)) request.cancelToken.cancel();
+    this.endAttempt();
+  }
+
+  /** The screen has gone: a report already sent must not act on a screen that is not there. */
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   private resetAttempt(photos: readonly LocalFile[]): void {
@@ -163,6 +207,7 @@ export class EvidenceUpload {
     this.succeeded = 0;
     this.uploaded = [];
     this.photoOfRequest.clear();
+    this.requests.length = 0;
     this.states.clear();
   }
 
@@ -174,6 +219,7 @@ export class EvidenceUpload {
     for (const file of files) {
       const key = evidenceObjectKey(file, riderId, Date.now());
       const request = client.putObject(contentTypeOf(file), key, file);
+      this.requests.push(request);
       this.photoOfRequest.set(request.requestTaskId, file);
       this.states.set(file, { status: "uploading", sent: 0, total: 0 });
     }

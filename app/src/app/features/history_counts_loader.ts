@@ -5,6 +5,9 @@ import { DialogUtil } from "../utils/dialog_util";
 import { HttpUtil } from "../utils/http_util";
 import { PeriodUtil } from "../utils/period_util";
 
+/** How a load of the counts ended: shown, failed, or overtaken by a later request. */
+export type CountsOutcome = "shown" | "failed" | "overtaken";
+
 /**
  * What the statistics screens share: the rider's counts by outcome and the custom range of days
  * they may be asked for. Both days start as the moment the screen opened.
@@ -49,23 +52,32 @@ export abstract class HistoryCountsLoader {
     this.endDate = end ?? start;
   }
 
-  /** Opens the date sheet on the current range; a confirmed range is kept, then `onPicked` runs. */
-  protected async pickRange(onPicked: () => void): Promise<void> {
+  /**
+   * Opens the date sheet on the current range; a confirmed range is kept and `load` asks for its
+   * counts. When that fails the range goes back: the pill must not show days whose counts are not
+   * the ones on screen.
+   */
+  protected async pickRange(load: () => Promise<CountsOutcome>): Promise<void> {
     await DialogUtil.showDateSelect(this.startDate, this.endDate, (start, end) => {
+      const shown: [Date, Date] = [this.startDate, this.endDate];
       this.setRange(start, end);
-      onPicked();
+      void load().then((outcome) => {
+        if (outcome === "failed") this.setRange(...shown);
+      });
     });
   }
 
   protected async loadCounts(
     form: FormOf<typeof Backend.historyCounts.fields>,
     useLoading: boolean,
-  ): Promise<void> {
+  ): Promise<CountsOutcome> {
     const request = ++this.countsRequest;
     const answer = await new HttpUtil().call(Backend.historyCounts, form, useLoading);
-    if (!answer?.ok || request !== this.countsRequest) return;
-    const { counts } = answer.reply;
-    if (counts) this.applyCounts(counts);
+    if (request !== this.countsRequest) return "overtaken";
+    const counts = answer?.ok ? answer.reply.counts : undefined;
+    if (!counts) return "failed";
+    this.applyCounts(counts);
+    return "shown";
   }
 
   private applyCounts(counts: HistoryCounts): void {

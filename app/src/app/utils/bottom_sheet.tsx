@@ -1,5 +1,7 @@
 import { type CSSProperties, type ReactNode, type TouchEvent, useRef, useState } from "react";
-import { appNavigator } from "../core/navigator";
+import { appNavigator, type LeaveGuard } from "../core/navigator";
+import { LeaveGuardContext } from "../core/page_context";
+import { CommonUtil } from "./common_util";
 import { type OverlayKit, withOverlayKit } from "./overlay_kit";
 import {
   type ImperativeHandle,
@@ -63,7 +65,11 @@ function dragStyle(dragY: number): CSSProperties {
   return { "--sheet-drag": `${dragY}px`, transition: "none" } as CSSProperties;
 }
 
-/** A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. */
+/**
+ * A bottom sheet that a drag downwards closes; shown and hidden by `renderImperatively`. Its mask
+ * takes taps once the sheet has slid in, as its body does: until then a tap there is the second
+ * of the tap that opened it.
+ */
 function SheetPopup({
   Popup,
   options,
@@ -78,10 +84,16 @@ function SheetPopup({
   requestClose: () => void;
 }) {
   const { dragY, handlers } = useDragToClose(requestClose);
+  const shown = useRef(false);
   return (
     <Popup
       visible={visible}
-      onMaskClick={requestClose}
+      onMaskClick={() => {
+        if (shown.current) requestClose();
+      }}
+      afterShow={() => {
+        shown.current = true;
+      }}
       afterClose={afterClose}
       bodyClassName={options.fullWidth ? "app-sheet-body--full" : "app-sheet-body"}
       bodyStyle={dragY > 0 ? dragStyle(dragY) : undefined}
@@ -93,7 +105,9 @@ function SheetPopup({
 
 /**
  * Any bottom sheet: `content` receives the close function. Closes on a tap outside, a drag
- * downwards, or back(); resolves with the value passed to close (undefined otherwise).
+ * downwards, or back(); resolves with the value passed to close (undefined otherwise). Content
+ * that sets a leave guard (`useLeaveGuard`) is asked first, except by back() and `close`. When
+ * the sheet's code fails to load, the rider is told and it resolves with undefined.
  */
 export function showBottomSheet(
   content: (close: CloseSheet) => ReactNode,
@@ -103,6 +117,7 @@ export function showBottomSheet(
     let result: unknown;
     let sheet: ImperativeHandle | undefined;
     let closed = false;
+    let leaveGuard: LeaveGuard | undefined;
     const close: CloseSheet = (value) => {
       result = value;
       closed = true;
@@ -111,22 +126,43 @@ export function showBottomSheet(
       if (sheet) sheet.close();
       else resolve(result);
     };
-    const handle = appNavigator.openDialog(close);
-    withOverlayKit(({ Popup }) => {
-      if (closed) return;
-      sheet = renderImperatively(
-        <SheetPopup
-          Popup={Popup}
-          options={options}
-          requestClose={() => close()}
-          afterClose={() => {
-            handle.remove();
-            resolve(result);
-          }}
-        >
-          {content(close)}
-        </SheetPopup>,
-      );
-    });
+    // The rider's own closing (a tap beside it, a drag, the back button) asks its content first.
+    const requestClose = () => {
+      if (!leaveGuard) {
+        close();
+        return;
+      }
+      void leaveGuard().then((leave) => {
+        if (leave && !closed) close();
+      });
+    };
+    const setLeaveGuard = (guard: LeaveGuard | undefined) => {
+      leaveGuard = guard;
+    };
+    const handle = appNavigator.openDialog(close, requestClose);
+    withOverlayKit(
+      ({ Popup }) => {
+        if (closed) return;
+        sheet = renderImperatively(
+          <SheetPopup
+            Popup={Popup}
+            options={options}
+            requestClose={requestClose}
+            afterClose={() => {
+              handle.remove();
+              resolve(result);
+            }}
+          >
+            <LeaveGuardContext.Provider value={setLeaveGuard}>
+              {content(close)}
+            </LeaveGuardContext.Provider>
+          </SheetPopup>,
+        );
+      },
+      () => {
+        close();
+        void CommonUtil.showLoadFailed();
+      },
+    );
   });
 }

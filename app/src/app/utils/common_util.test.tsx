@@ -28,23 +28,43 @@ describe("CommonUtil", () => {
     expect(CommonUtil.overlay).toBe("toast");
   });
 
-  it("a loading overlay never outlives the three seconds of the first one", () => {
+  // Each step runs at the given millisecond after the first loading was shown.
+  it.each([
+    {
+      name: "a loading still showing at three seconds is hidden then",
+      steps: [] as [number, () => void][],
+      at3s: undefined,
+      at5s: undefined,
+    },
+    {
+      name: "a toast that replaced it keeps its own time",
+      steps: [[2600, () => CommonUtil.showToast("上传失败请重试")]] as [number, () => void][],
+      at3s: "toast",
+      at5s: "toast",
+    },
+    {
+      name: "a later loading ends at its own three seconds",
+      steps: [
+        [1000, () => CommonUtil.dismiss()],
+        [2000, () => CommonUtil.showLoading()],
+      ] as [number, () => void][],
+      at3s: "loading",
+      at5s: undefined,
+    },
+  ])("the three-second dismissal ends only its own loading: $name", ({ steps, at3s, at5s }) => {
     vi.useFakeTimers();
     vi.spyOn(Toast, "show").mockReturnValue({ close: () => {} });
-    const clear = vi.spyOn(Toast, "clear");
     CommonUtil.showLoading();
-    expect(CommonUtil.overlay).toBe("loading");
-    vi.advanceTimersByTime(1000);
-    CommonUtil.dismiss();
-    vi.advanceTimersByTime(1000);
-    CommonUtil.showLoading();
-    expect(CommonUtil.overlay).toBe("loading");
-    clear.mockClear();
-    vi.advanceTimersByTime(999);
-    expect(CommonUtil.overlay).toBe("loading");
-    vi.advanceTimersByTime(1);
-    expect(CommonUtil.overlay).toBeUndefined();
-    expect(clear).toHaveBeenCalled();
+    let now = 0;
+    for (const [at, step] of steps) {
+      vi.advanceTimersByTime(at - now);
+      now = at;
+      step();
+    }
+    vi.advanceTimersByTime(3000 - now);
+    expect(CommonUtil.overlay).toBe(at3s);
+    vi.advanceTimersByTime(2000);
+    expect(CommonUtil.overlay).toBe(at5s);
   });
 
   it("a reply's dismissal hides the loading overlay, never a toast", () => {

@@ -1,9 +1,15 @@
 import type { ToastShowProps } from "antd-mobile";
-import { lazy, Suspense } from "react";
+import { type ComponentType, useEffect, useState } from "react";
+import { Logger } from "../../logger";
 import { gallery } from "../../platform/gallery";
-import { loadFeature } from "./feature_loaders";
+import { network } from "../../platform/network";
+import { type LoadingAnimationProps, loadFeature } from "./feature_loaders";
 import { whileOverlayKitUsed, withOverlayKit } from "./overlay_kit";
 import "../../styles/overlay.css";
+
+/** What the rider is told when a request, or the code of a screen, did not come. */
+export const offlineToast = "网络故障,请检查手机网络状况";
+export const transportFailureToast = "ServerError";
 
 type OverlayKind = "toast" | "loading";
 
@@ -17,24 +23,44 @@ const loadingAnimationDelayMs = 300;
 
 let showing: Showing | undefined;
 
-// Loaded with the first loading overlay; its mask blocks taps before the animation has come.
-const LoadingAnimation = lazy(() =>
-  loadFeature("loadingAnimation").then((component) => ({ default: component })),
-);
+let loadedAnimation: ComponentType<LoadingAnimationProps> | undefined;
+let animationLoad: Promise<void> | undefined;
 
-function show(kind: OverlayKind, props: ToastShowProps): void {
+/** The loading animation's code: loaded once, and asked again after a failed load. */
+function loadAnimation(): Promise<void> {
+  animationLoad ??= loadFeature("loadingAnimation").then(
+    (component) => {
+      loadedAnimation = component;
+    },
+    (error: unknown) => {
+      animationLoad = undefined;
+      Logger.log("loading animation failed to load", error);
+    },
+  );
+  return animationLoad;
+}
+
+/** Loaded with the first loading overlay; its mask blocks taps before the animation has come. */
+function LoadingIcon() {
+  const [Animation, setAnimation] = useState(() => loadedAnimation);
+  useEffect(() => {
+    if (!Animation) void loadAnimation().then(() => setAnimation(() => loadedAnimation));
+  }, [Animation]);
+  return Animation ? <Animation delayMs={loadingAnimationDelayMs} /> : null;
+}
+
+function show(kind: OverlayKind, props: ToastShowProps): Showing {
   const current: Showing = { kind };
   showing = current;
+  const gone = () => {
+    if (showing === current) showing = undefined;
+  };
   withOverlayKit(({ Toast }) => {
     // Dismissed or replaced while the toast's code was loading.
     if (showing !== current) return;
-    Toast.show({
-      ...props,
-      afterClose: () => {
-        if (showing === current) showing = undefined;
-      },
-    });
-  });
+    Toast.show({ ...props, afterClose: gone });
+  }, gone);
+  return current;
 }
 
 /** The global overlay: one toast or the loading animation at a time. */
@@ -52,23 +78,21 @@ export class CommonUtil {
 
   /**
    * The loading animation over a clear mask that blocks touches. It never stays longer than
-   * three seconds: the dismissal is scheduled now and hides whatever shows at that moment.
+   * three seconds; that dismissal ends this loading only, never a toast or a later loading.
    */
   static showLoading(): void {
     if (showing) return;
-    show("loading", {
+    const loading = show("loading", {
       // Most requests answer before a rider could see an animation; the mask blocks taps at once.
-      icon: (
-        <Suspense fallback={null}>
-          <LoadingAnimation delayMs={loadingAnimationDelayMs} />
-        </Suspense>
-      ),
+      icon: <LoadingIcon />,
       position: "center",
       duration: 0,
       maskClickable: false,
       maskClassName: "app-loading-mask",
     });
-    setTimeout(() => CommonUtil.dismiss(), loadingLimitMs);
+    setTimeout(() => {
+      if (showing === loading) CommonUtil.dismiss();
+    }, loadingLimitMs);
   }
 
   static dismiss(): void {
@@ -82,6 +106,15 @@ export class CommonUtil {
    */
   static dismissLoading(): void {
     if (showing?.kind === "loading") CommonUtil.dismiss();
+  }
+
+  /**
+   * Code a screen needed did not load: the rider is told as of a request that did not come,
+   * offline or not. The next use loads it again.
+   */
+  static async showLoadFailed(): Promise<void> {
+    const connected = await network.isConnected().catch(() => true);
+    CommonUtil.showToast(connected ? transportFailureToast : offlineToast);
   }
 
   /** What the overlay shows now, if anything. */

@@ -35,15 +35,18 @@ describe("CustomTimerUtil", () => {
     expect(CustomTimerUtil.getTs("42")).toBeUndefined();
   });
 
-  it("withdraws the countdown on a second offer, and starts anew once the first has lapsed", () => {
+  it("counts a re-offer down anew, and a withdrawal ends the countdown", () => {
     CustomTimerUtil.add5min("42");
     vi.advanceTimersByTime(60_000);
-    CustomTimerUtil.add5min("42");
+    CustomTimerUtil.removeTimer("42");
     expect(CustomTimerUtil.getTs("42")).toBeUndefined();
-    CustomTimerUtil.add5min("7");
-    vi.advanceTimersByTime(302_000);
-    CustomTimerUtil.add5min("7");
-    expect(CustomTimerUtil.getTs("7")).toBe(NOON_S + 362 + 300);
+    vi.advanceTimersByTime(60_000);
+    CustomTimerUtil.add5min("42");
+    expect(CustomTimerUtil.getTs("42")).toBe(NOON_S + 120 + 300);
+    // Offered again while the deadline still stands: the new one counts.
+    vi.advanceTimersByTime(10_000);
+    CustomTimerUtil.add5min("42");
+    expect(CustomTimerUtil.getTs("42")).toBe(NOON_S + 130 + 300);
   });
 
   it("sweeps only the lapsed entries", () => {

@@ -31,10 +31,14 @@ export class CustomTimerUtil {
     return CustomTimerUtil.tsMap.get(key);
   }
 
-  /** A second offer for the same order while its deadline stands withdraws the countdown. */
+  /** A new offer for an order counts down anew, also while an earlier deadline stands. */
   static addTimer = action((key: string, ts: number): void => {
-    if (CustomTimerUtil.tsMap.has(key)) CustomTimerUtil.tsMap.delete(key);
-    else CustomTimerUtil.tsMap.set(key, ts);
+    CustomTimerUtil.tsMap.set(key, ts);
+  });
+
+  /** The offer was withdrawn: its countdown ends with it. */
+  static removeTimer = action((key: string): void => {
+    CustomTimerUtil.tsMap.delete(key);
   });
 
   /** Before `init` there is no clock to date it by: the countdown then shows nothing. */

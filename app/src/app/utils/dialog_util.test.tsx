@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Dialog } from "antd-mobile";
 import { describe, expect, it, vi } from "vitest";
 import { tappableButton } from "../../testing/overlays";
 import { appNavigator } from "../core/navigator";
+import { RiderModel } from "../data/models/rider_model";
 import { DialogUtil } from "./dialog_util";
 
 describe("DialogUtil.showDialog", () => {
@@ -91,7 +91,6 @@ describe("DialogUtil.showDialog", () => {
     // Only the timers: a faked animation frame left pending would stall the toolkit's shared
     // animation loop for the sheets of the next tests.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const show = vi.spyOn(Dialog, "show").mockReturnValue({ close: () => {} } as never);
     let settled = false;
     void DialogUtil.showDialog("x", "提示").then(() => {
       settled = true;
@@ -101,8 +100,22 @@ describe("DialogUtil.showDialog", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
-    show.mockRestore();
     vi.useRealTimers();
+  });
+});
+
+describe("DialogUtil's sheet openers", () => {
+  it("open one sheet for a double tap, and the next once it has closed", async () => {
+    const rider = Object.assign(new RiderModel(), { id: 1, name: "甲" });
+    for (const taps of [2, 1]) {
+      for (let tap = 0; tap < taps; tap++) void DialogUtil.showTransfer(() => {}, [rider]);
+      await tappableButton("全选/取消");
+      expect(document.querySelectorAll(".transfer-popup")).toHaveLength(1);
+      appNavigator.back();
+      await waitFor(() => expect(document.querySelector(".transfer-popup")).toBeNull(), {
+        timeout: 5000,
+      });
+    }
   });
 });
 

@@ -12,7 +12,7 @@ import type {
   FormOf,
   ResultMap,
 } from "../data/backend_contract";
-import { CommonUtil } from "./common_util";
+import { CommonUtil, offlineToast, transportFailureToast } from "./common_util";
 import {
   HttpClient,
   HttpFailure,
@@ -131,7 +131,7 @@ export class HttpUtil {
       const response = await this.client.send("POST", path, encodeForm(data));
       return response.data as ResultMap;
     } catch (error) {
-      CommonUtil.showToast("ServerError");
+      CommonUtil.showToast(transportFailureToast);
       this.formatError(error);
       Logger.captureException(error);
       return undefined;
@@ -164,7 +164,7 @@ export class HttpUtil {
       const response = await this.client.send("GET", path);
       return response.data as ResultMap;
     } catch (error) {
-      CommonUtil.showToast("ServerError");
+      CommonUtil.showToast(transportFailureToast);
       this.formatError(error);
       Logger.log("get error---------", error);
       return undefined;
@@ -186,7 +186,7 @@ export class HttpUtil {
 
   private async online(): Promise<boolean> {
     const connected = await network.isConnected().catch(() => true);
-    if (!connected) CommonUtil.showToast("网络故障,请检查手机网络状况");
+    if (!connected) CommonUtil.showToast(offlineToast);
     return connected;
   }
 

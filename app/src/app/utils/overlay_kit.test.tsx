@@ -9,7 +9,7 @@ const gate = vi.hoisted(() => {
 });
 const kit = vi.hoisted(() => ({
   Toast: { show: vi.fn(), clear: vi.fn() },
-  Dialog: { show: vi.fn(() => ({ close: vi.fn() })) },
+  Dialog: vi.fn(() => null),
   Popup: vi.fn(() => null),
 }));
 vi.mock("./overlay_components", async () => {
@@ -59,7 +59,7 @@ describe("the overlay kit", () => {
     await expect(dialog).resolves.toBeUndefined();
     await expect(sheet).resolves.toBe("选中");
     expect(kit.Toast.show).not.toHaveBeenCalled();
-    expect(kit.Dialog.show).not.toHaveBeenCalled();
+    expect(kit.Dialog).not.toHaveBeenCalled();
     expect(kit.Popup).not.toHaveBeenCalled();
     expect(appNavigator.isDialogOpen).toBe(false);
 

@@ -5,8 +5,15 @@ export type OverlayKit = typeof import("./overlay_components");
 let kit: OverlayKit | undefined;
 let loading: Promise<OverlayKit> | undefined;
 let held = false;
+
+/** A use of the kit, and what it must undo when the kit fails to load for it. */
+interface Use {
+  run(kit: OverlayKit): void;
+  failed?: () => void;
+}
+
 /** Uses asked for while the kit loads, run in the order they were asked for. */
-const waiting: ((kit: OverlayKit) => void)[] = [];
+const waiting: Use[] = [];
 
 /**
  * Loads the toolkit's toast, dialog and popup. They and the animation and gesture libraries
@@ -17,14 +24,15 @@ export function loadOverlayKit(): Promise<OverlayKit> {
   loading ??= import("./overlay_components").then(
     (loaded) => {
       kit = loaded;
-      for (const use of waiting.splice(0)) use(loaded);
+      for (const use of waiting.splice(0)) use.run(loaded);
       return loaded;
     },
     (error: unknown) => {
-      // Asked again on the next use; what waited is dropped rather than shown late.
+      // Asked again on the next use; what waited is dropped rather than shown late, and undoes
+      // what it holds (the dialog asking, the toast showing) so that later uses are not refused.
       loading = undefined;
-      waiting.length = 0;
       Logger.error("overlays failed to load", error);
+      for (const use of waiting.splice(0)) use.failed?.();
       throw error;
     },
   );
@@ -45,13 +53,16 @@ export function holdOverlayKit(): () => void {
   };
 }
 
-/** Runs `use` with the kit: at once when it has loaded, else once it has, in call order. */
-export function withOverlayKit(use: (kit: OverlayKit) => void): void {
+/**
+ * Runs `use` with the kit: at once when it has loaded, else once it has, in call order. When the
+ * kit fails to load, `failed` runs instead.
+ */
+export function withOverlayKit(use: (kit: OverlayKit) => void, failed?: () => void): void {
   if (kit && waiting.length === 0) {
     use(kit);
     return;
   }
-  waiting.push(use);
+  waiting.push({ run: use, failed });
   if (!held) loadOverlayKit().catch(() => {});
 }
 

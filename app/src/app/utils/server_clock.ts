@@ -2,9 +2,10 @@
 const httpDate = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
 
 /**
- * The backend's clock as the phone sees it, from the "Date" header of the backend's replies.
- * Only upload signing reads it: the bucket refuses a request time more than 15 minutes off,
- * and a rider's phone clock may well be. Countdowns and reminders keep the phone's own clock.
+ * The backend's clock as the phone sees it, from the "Date" header of the backend's replies and
+ * from the time the bucket states when it refuses a request time. Only upload signing reads it:
+ * the bucket refuses a request time more than 15 minutes off, and a rider's phone clock may well
+ * be. Countdowns and reminders keep the phone's own clock.
  */
 export class ServerClock {
   private offsetMs = 0;
@@ -13,8 +14,14 @@ export class ServerClock {
   observe(dateHeader: string | null | undefined, receivedAtMillis: number = Date.now()): void {
     if (!dateHeader || !httpDate.test(dateHeader.trim())) return;
     const serverMillis = Date.parse(dateHeader);
-    if (Number.isNaN(serverMillis)) return;
-    // The header holds whole seconds: the backend's time was anywhere in the second it names.
+    if (!Number.isNaN(serverMillis)) this.observeMillis(serverMillis, receivedAtMillis);
+  }
+
+  /**
+   * Takes a time the backend's side stated in whole seconds (the bucket states its own when it
+   * refuses a request time): it was anywhere in the second it names.
+   */
+  observeMillis(serverMillis: number, receivedAtMillis: number = Date.now()): void {
     this.offsetMs = serverMillis + 500 - receivedAtMillis;
   }
 

@@ -6,14 +6,23 @@ import "./transfer_people_item.css";
 export function TransferPeopleItem({
   rider,
   ticked,
+  disabled = false,
   onTap,
 }: {
   rider: RiderModel;
   ticked: boolean;
+  /** Shown, but cannot be ticked. */
+  disabled?: boolean;
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="transfer-item" aria-pressed={ticked} onClick={onTap}>
+    <button
+      type="button"
+      className="transfer-item"
+      aria-pressed={ticked}
+      disabled={disabled}
+      onClick={onTap}
+    >
       <img
         src={ticked ? "assets/public/checked.png" : "assets/public/uncheck.png"}
         alt=""

@@ -23,8 +23,6 @@ export class DeliveryFinishedConfirmState {
   readonly upload = new EvidenceUpload((images) => this.reportDelivery(images));
   /** Fixed when the sheet opens. */
   readonly sheetHeight: number;
-  /** The confirmation dialog is up: a second tap must not ask again. */
-  private asking = false;
 
   constructor(
     readonly orderId: number | undefined,
@@ -47,18 +45,21 @@ export class DeliveryFinishedConfirmState {
 
   /** "确认送达": asks, then uploads every chosen photo and reports, or reports at once without. */
   onFinish = async (): Promise<void> => {
-    if (!this.canConfirm || this.asking) return;
-    this.asking = true;
-    try {
-      await DialogUtil.showDialog("确认商品已经送达?", "提示", {
-        onConfirm: () => void this.upload.start(this.photos.photos),
-      });
-    } finally {
-      this.asking = false;
-    }
+    if (!this.canConfirm) return;
+    await DialogUtil.showDialog("确认商品已经送达?", "提示", {
+      onConfirm: () => void this.upload.start(this.photos.photos),
+    });
   };
 
-  /** The sheet has gone: uploads still running end unobserved, and nothing is reported. */
+  /** Asked before the rider closes the sheet: while the attempt runs, leaving cancels it. */
+  mayLeave = (): Promise<boolean> => this.upload.mayLeave();
+
+  /** "取消": closes the sheet, asking first while the attempt runs. */
+  leave = async (): Promise<void> => {
+    if (await this.mayLeave()) this.close();
+  };
+
+  /** The sheet has gone: its uploads stop, and nothing is reported. */
   dispose(): void {
     this.upload.close();
   }
@@ -67,7 +68,7 @@ export class DeliveryFinishedConfirmState {
   private async reportDelivery(images: string): Promise<void> {
     const form = { type: this.signerType, orderId: this.orderId, images };
     const answer = await new HttpUtil().call(Backend.finishTask, form, true);
-    if (!answer?.ok) return;
+    if (!answer?.ok || this.upload.isClosed) return;
     CommonUtil.showToast("操作完成");
     this.callback?.();
     this.close(true);

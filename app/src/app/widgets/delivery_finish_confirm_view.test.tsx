@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Broadcaster } from "../../event_stream";
 import type { LocalFile } from "../../platform/local_file";
 import { setPhotoPicker } from "../../platform/photo_picker";
 import { evidenceTestbed, type HeldUploads, type UploadFakes } from "../../testing/fake_upload";
@@ -145,24 +144,70 @@ describe("DeliveryFinishedConfirm", () => {
     expect(thumbnails(sheet)).toEqual(gallery.slice(0, 2));
   });
 
-  it("closes on 取消 and then reports nothing of an upload under way", async () => {
+  const leavePrompt = "正在提交,离开将取消本次提交";
+  const ways: [string, (sheet: HTMLElement) => void][] = [
+    ["取消", (sheet) => fireEvent.click(within(sheet).getByRole("button", { name: "取消" }))],
+    [
+      "a tap beside it",
+      () => fireEvent.click(document.querySelector(".adm-popup .adm-mask") as Element),
+    ],
+    [
+      "a drag down",
+      (sheet) => {
+        const heading = within(sheet).getByText("请选择签收对象");
+        fireEvent.touchStart(heading, { touches: [{ clientY: 100 }] });
+        fireEvent.touchMove(heading, { touches: [{ clientY: 300 }] });
+        fireEvent.touchEnd(heading, { touches: [] });
+      },
+    ],
+    ["the back button", () => appNavigator.handleBackButton()],
+  ];
+
+  /** The sheet with one photo, its upload held on its way. */
+  async function uploadUnderWay(): Promise<HTMLElement> {
     const sheet = await openSheet();
     pickImages.mockResolvedValueOnce(gallery.slice(0, 1));
     await addFromGallery(sheet);
-    await waitFor(() => expect(thumbnails(sheet)).toHaveLength(1));
     fireEvent.click(within(sheet).getByRole("button", { name: "确认送达" }));
     await waitFor(() => expect(uploads.isSent("/g/1.jpg")).toBe(true));
+    return sheet;
+  }
+
+  it.each(ways)(
+    "closed by %s while photos go up, asks; staying keeps the attempt",
+    async (_w, closeBy) => {
+      closeBy(await uploadUnderWay());
+      fireEvent.click(await tappableButton("继续提交"));
+      await waitFor(() => expect(screen.queryByText(leavePrompt)).toBeNull(), { timeout: 5000 });
+      expect(document.querySelector(".delivery-finish")).not.toBeNull();
+      expect(fakes.transport.requests[0].signal.aborted).toBe(false);
+      await uploads.answer("/g/1.jpg");
+      await waitFor(() => expect(backend.requestsTo("/task/finish")).toHaveLength(1));
+    },
+  );
+
+  it.each(ways)(
+    "closed by %s while photos go up, the rider may leave: the uploads stop",
+    async (_w, closeBy) => {
+      closeBy(await uploadUnderWay());
+      expect(await screen.findByText(leavePrompt)).toBeTruthy();
+      fireEvent.click(await tappableButton("离开"));
+      await waitFor(() => expect(document.querySelector(".delivery-finish")).toBeNull(), {
+        timeout: 5000,
+      });
+      expect(fakes.transport.requests[0].signal.aborted).toBe(true);
+      // A PUT that still answers reports nothing.
+      await uploads.answer("/g/1.jpg");
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(backend.requestsTo("/task/finish")).toEqual([]);
+    },
+  );
+
+  it("closes at once, without asking, when no attempt runs", async () => {
+    const sheet = await openSheet();
     fireEvent.click(within(sheet).getByRole("button", { name: "取消" }));
-    expect(appNavigator.isDialogOpen).toBe(false);
-    await waitFor(() => expect(document.querySelector(".delivery-finish")).toBeNull(), {
-      timeout: 5000,
-    });
-    const broadcast = vi.spyOn(Broadcaster.prototype, "add");
-    await uploads.answer("/g/1.jpg");
-    await waitFor(() =>
-      expect(broadcast).toHaveBeenCalledWith(expect.objectContaining({ event: "success" })),
-    );
-    expect(backend.requestsTo("/task/finish")).toEqual([]);
+    await waitFor(() => expect(appNavigator.isDialogOpen).toBe(false));
+    expect(screen.queryByText(leavePrompt)).toBeNull();
   });
 
   it("closes itself after the report and runs the caller's function a second later", async () => {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { useLeaveGuard } from "../core/page_context";
 import type { TaskModel } from "../data/models/task_model";
 import type { FinishedDeliverProps } from "../utils/feature_loaders";
 import { AppButton } from "./app_button";
@@ -40,6 +41,7 @@ export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm
     () => new DeliveryFinishedConfirmState(orderId, callback, close, window.innerHeight),
   );
   useEffect(() => () => state.dispose(), [state]);
+  useLeaveGuard(state.mayLeave);
   return (
     <div className="delivery-finish" style={{ height: state.sheetHeight }}>
       {order && <OrderHeader order={order} />}
@@ -61,7 +63,11 @@ export const DeliveryFinishedConfirm = observer(function DeliveryFinishedConfirm
         <WarningHint>当货品指定位置签收时，需要拍照上传凭证</WarningHint>
       </div>
       <div className="delivery-finish-buttons">
-        <AppButton look="secondary" className="delivery-finish-button" onClick={() => close()}>
+        <AppButton
+          look="secondary"
+          className="delivery-finish-button"
+          onClick={() => void state.leave()}
+        >
           取消
         </AppButton>
         <AppButton

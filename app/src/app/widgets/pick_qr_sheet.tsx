@@ -1,4 +1,5 @@
 import { lazy, Suspense } from "react";
+import { guarded } from "../core/action_guard";
 import { registry } from "../core/registry";
 import type { UserModel } from "../data/models/user_model";
 import { UserService } from "../services/user_service";
@@ -15,11 +16,11 @@ const QRCodeSVG = lazy(() =>
   import("qrcode.react").then((module) => ({ default: module.QRCodeSVG })),
 );
 
-/** The logged-in rider's pick-up QR code, for relay tasks. */
-export function showQrCodeBottomSheet(): void {
+/** The logged-in rider's pick-up QR code, for relay tasks; one sheet until it has closed. */
+export const showQrCodeBottomSheet = guarded((): Promise<unknown> => {
   const user = registry.find(UserService).currentUser;
   const side = Math.round(window.innerWidth / 2);
-  void DialogUtil.showSheet((close) => (
+  return DialogUtil.showSheet((close) => (
     <div>
       <div className="app-sheet-group pick-qr-block">
         <div className="pick-qr-title">{`${user.name ?? ""} 管家的取货码`}</div>
@@ -39,4 +40,4 @@ export function showQrCodeBottomSheet(): void {
       </button>
     </div>
   ));
-}
+});

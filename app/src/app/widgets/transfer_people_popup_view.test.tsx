@@ -35,6 +35,19 @@ describe("TransferPeoplePopupState", () => {
     expect(state.selected).toEqual([]);
   });
 
+  it('never ticks a rider without an id, whose receiverIds would read "5,"', () => {
+    const nameless = Object.assign(new RiderModel(), { name: "无号" });
+    const state = new TransferPeoplePopupState([rider(5, "甲"), nameless], 800);
+    state.toggle(nameless);
+    expect(state.selected).toEqual([]);
+    state.toggleAll();
+    expect(ids(state.selected)).toEqual([5]);
+    expect(state.riders.map((r) => state.canTick(r))).toEqual([true, false]);
+    // Everyone who can be ticked is: the next press unticks all.
+    state.toggleAll();
+    expect(state.selected).toEqual([]);
+  });
+
   it("can transfer only with someone ticked", () => {
     const state = new TransferPeoplePopupState([a], 800);
     expect(state.canTransfer).toBe(false);

@@ -26,19 +26,26 @@ export class TransferPeoplePopupState {
     return this.selected.includes(rider);
   }
 
+  /** A rider without an id cannot be sent in "receiverIds". */
+  canTick(rider: RiderModel): boolean {
+    return rider.id !== undefined;
+  }
+
   get canTransfer(): boolean {
     return this.selected.length > 0;
   }
 
   toggle(rider: RiderModel): void {
+    if (!this.canTick(rider)) return;
     const index = this.selected.indexOf(rider);
     if (index >= 0) this.selected.splice(index, 1);
     else this.selected.push(rider);
   }
 
-  /** Everyone ticked unticks all; otherwise everyone is ticked, in list order. */
+  /** Everyone who can be ticked unticks all; otherwise they are all ticked, in list order. */
   toggleAll(): void {
-    this.selected = this.selected.length === this.riders.length ? [] : [...this.riders];
+    const tickable = this.riders.filter((rider) => this.canTick(rider));
+    this.selected = this.selected.length === tickable.length ? [] : tickable;
   }
 }
 
@@ -72,6 +79,7 @@ export const TransferPeoplePopupView = observer(function TransferPeoplePopupView
             key={rider.id ?? `index-${index}`}
             rider={rider}
             ticked={state.isSelected(rider)}
+            disabled={!state.canTick(rider)}
             onTap={() => state.toggle(rider)}
           />
         ))}

@@ -248,10 +248,16 @@ describe("OrderDetail display rules", () => {
       { name: "周", mobile: "7" },
     ],
     [
-      "a name without a number cannot be called",
-      { riderName: "王", loaderMobile: "3" },
-      { name: "王", mobile: "3" },
-      { name: "王", mobile: undefined },
+      "a name without a number cannot be called, never at another's number",
+      { riderName: "王骑手", loaderName: "钱", loaderMobile: "13900000009", butlerMobile: "7" },
+      { name: "王骑手", mobile: undefined },
+      { name: "王骑手", mobile: undefined },
+    ],
+    [
+      "a number without a name is still that person's",
+      { riderMobile: "1", loaderName: "钱", loaderMobile: "3", butlerName: "周" },
+      { name: undefined, mobile: "1" },
+      { name: undefined, mobile: "1" },
     ],
     ["nobody", {}, { name: undefined, mobile: undefined }, { name: undefined, mobile: undefined }],
   ])("%s", (_case, json, take, delivery) => {
@@ -265,6 +271,16 @@ describe("OrderDetail display rules", () => {
       name: "钱",
       mobile: undefined,
     });
+  });
+
+  it.each([
+    [undefined, 2],
+    [0, 2],
+    [1, 1],
+    [2, 2],
+    [7, 2],
+  ])("a report of category %s is headed as category %s", (category, headerType) => {
+    expect(AbnormalModel.fromJson({ abnormalCategory: category }).headerType).toBe(headerType);
   });
 
   it.each([

@@ -50,8 +50,9 @@ const abnormalSchema = jsonRecord({
   imageList: jsonList(readString),
 });
 
-/** Pick-up exceptions are category 1; any other category is a delivery exception. */
+/** Pick-up exceptions are category 1; any other category, or none, is a delivery exception. */
 const PICK_UP_CATEGORY = 1;
+const DELIVERY_CATEGORY = 2;
 
 /** Title of an order detail block: the delivery block has no category. */
 export function blockTitle(category: number | undefined): string {
@@ -72,13 +73,21 @@ export interface Contact {
   mobile?: string;
 }
 
-/** The first of the values that is neither absent nor empty. */
-function firstGiven(...values: (string | undefined)[]): string | undefined {
-  return values.find((value) => value !== undefined && value !== "");
+function given(value: string | undefined): string | undefined {
+  return value === "" ? undefined : value;
 }
 
-function contact(names: (string | undefined)[], mobiles: (string | undefined)[]): Contact {
-  return { name: firstGiven(...names), mobile: firstGiven(...mobiles) };
+/**
+ * The first of the people with a name or a number, both taken from that one person: a prompt
+ * that names one person must not dial another.
+ */
+function contact(...people: [string | undefined, string | undefined][]): Contact {
+  for (const [name, mobile] of people) {
+    if (given(name) !== undefined || given(mobile) !== undefined) {
+      return { name: given(name), mobile: given(mobile) };
+    }
+  }
+  return { name: undefined, mobile: undefined };
 }
 
 /** One exception report filed against an order. `updateTime` in seconds since the epoch. */
@@ -103,7 +112,12 @@ export class AbnormalModel {
 
   /** Who filed the report, callable when they left a number. */
   get reporterContact(): Contact {
-    return contact([this.userName], [this.userMobile]);
+    return contact([this.userName, this.userMobile]);
+  }
+
+  /** The category its block header shows: a report is an exception even without one. */
+  get headerType(): number {
+    return this.abnormalCategory === PICK_UP_CATEGORY ? PICK_UP_CATEGORY : DELIVERY_CATEGORY;
   }
 
   toJson(): Record<string, unknown> {
@@ -243,16 +257,16 @@ export class OrderDetail {
 
   /** Who took the parcel out: the rider, else the loader. */
   get takeContact(): Contact {
-    return contact([this.riderName, this.loaderName], [this.riderMobile, this.loaderMobile]);
+    return contact([this.riderName, this.riderMobile], [this.loaderName, this.loaderMobile]);
   }
 
   get loadContact(): Contact {
-    return contact([this.loaderName], [this.loaderMobile]);
+    return contact([this.loaderName, this.loaderMobile]);
   }
 
   /** Who delivered it: the rider, else the butler. */
   get deliveryContact(): Contact {
-    return contact([this.riderName, this.butlerName], [this.riderMobile, this.butlerMobile]);
+    return contact([this.riderName, this.riderMobile], [this.butlerName, this.butlerMobile]);
   }
 
   /** The reports' maps last; the signer and the proof photos are not written. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../../../logger";
 import { evidenceTestbed, type HeldUploads } from "../../../../testing/fake_upload";
-import { type FakeBackend, failure, ok } from "../../../../testing/fakes";
+import { type FakeBackend, failure, holdRequests, ok } from "../../../../testing/fakes";
 import { spyOnOverlay } from "../../../../testing/overlay_spies";
 import { appNavigator } from "../../../core/navigator";
 import { registry } from "../../../core/registry";
@@ -56,6 +56,25 @@ async function openReport(args?: Record<string, unknown>) {
 const reports = () => backend.requestsTo("/task/abnormal_report").map((request) => request.form);
 
 describe("AbnormalReportController", () => {
+  it("a report answered after the rider left closes no page in its stead", async () => {
+    const held = holdRequests();
+    const { controller, closed } = open();
+    controller.selectType(Object.assign(new AbnormalType(), types[0]));
+    held.length = 0;
+    const attempt = controller.onReport();
+    await vi.waitFor(() =>
+      expect(held.map((sent) => sent.request.path)).toContain("/task/abnormal_report"),
+    );
+    // The rider left during the report's request: the page went, its controller with it.
+    appNavigator.back();
+    registry.delete(AbnormalReportController);
+    await expect(closed).resolves.toBeUndefined();
+    held.find((sent) => sent.request.path === "/task/abnormal_report")?.answer({ code: 0 });
+    await attempt;
+    expect(appNavigator.currentRoute).toBe("/OrderDetailView");
+    expect(toasts).not.toContain("上报完成");
+  });
+
   it("loads the reasons the backend offers for the order", async () => {
     const { controller } = await openReport();
     expect(backend.requestsTo("/order/abnormal_type_list").map((r) => r.form)).toEqual([

@@ -97,7 +97,7 @@ export class AbnormalReportController implements Lifecycle {
       reason: this.reason,
     };
     const answer = await new HttpUtil().call(Backend.abnormalReport, form, true);
-    if (!answer?.ok) return;
+    if (!answer?.ok || this.upload.isClosed) return;
     CommonUtil.showToast("上报完成");
     appNavigator.back(true);
   }

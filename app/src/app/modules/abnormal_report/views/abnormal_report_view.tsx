@@ -1,7 +1,7 @@
 import { TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { definePage } from "../../../core/page";
-import { usePageController } from "../../../core/page_context";
+import { useLeaveGuard, usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
 import { AppButton } from "../../../widgets/app_button";
 import { BottomBar } from "../../../widgets/bottom_bar";
@@ -20,6 +20,8 @@ export const AbnormalReportView = definePage(
       AbnormalReportController,
       () => new AbnormalReportController(),
     );
+    // Leaving while the photos go up asks first, and cancels the attempt.
+    useLeaveGuard(controller.upload.mayLeave);
     return (
       <div className="abnormal-report-page">
         <PageAppBar title="异常反馈" />

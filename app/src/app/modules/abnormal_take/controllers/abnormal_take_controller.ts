@@ -71,7 +71,7 @@ export class AbnormalTakeController implements Lifecycle {
       images,
     };
     const answer = await new HttpUtil().call(Backend.abnormalReport, form, true);
-    if (!answer?.ok) return;
+    if (!answer?.ok || this.upload.isClosed) return;
     CommonUtil.showToast("上报完成");
     appNavigator.back(true);
   }

@@ -1,15 +1,20 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { evidenceTestbed } from "../../../../testing/fake_upload";
+import { type EvidenceTestbed, evidenceTestbed } from "../../../../testing/fake_upload";
 import { spyOnOverlay } from "../../../../testing/overlay_spies";
+import { tappableButton } from "../../../../testing/overlays";
 import { showPage } from "../../../../testing/pages";
-import type { PageKey } from "../../../core/page";
+import { appNavigator } from "../../../core/navigator";
+import { NavigatorHost } from "../../../core/navigator_host";
+import { definePage, type PageKey } from "../../../core/page";
 import { registry } from "../../../core/registry";
 import { Pages, Routes } from "../../../routes/app_routes";
 import { AbnormalTakeController } from "../controllers/abnormal_take_controller";
 
+let testbed: EvidenceTestbed;
+
 beforeEach(() => {
-  evidenceTestbed({ "/p/a.jpg": 10 });
+  testbed = evidenceTestbed({ "/p/a.jpg": 10 });
   spyOnOverlay();
 });
 
@@ -47,6 +52,41 @@ describe("AbnormalTakeView", () => {
     expect(send).toHaveProperty("disabled", false);
     fireEvent.click(within(page).getByRole("button", { name: "删除照片1" }));
     expect(send).toHaveProperty("disabled", true);
+  });
+
+  it("asks before the rider leaves while the photos go up; leaving stops them", async () => {
+    const Base = definePage({ pageName: "BaseView" }, () => <div>底页</div>);
+    render(<NavigatorHost />);
+    act(() => void appNavigator.push(Base, { transition: "none" }));
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = appNavigator.push(Pages.AbnormalTakeView, {
+        arguments: { orderId: 42 },
+        transition: "none",
+      });
+    });
+    const page = (await screen.findByText("无人打包")).closest(
+      ".abnormal-take-page",
+    ) as HTMLElement;
+    fireEvent.click(within(page).getByRole("button", { name: "其他" }));
+    act(() => registry.find(AbnormalTakeController).photos.add(["/p/a.jpg"]));
+    fireEvent.click(within(page).getByRole("button", { name: "上报异常" }));
+    await waitFor(() => expect(testbed.uploads.isSent("/p/a.jpg")).toBe(true));
+    const back = within(page).getByRole("button", { name: "返回" });
+
+    fireEvent.click(back);
+    fireEvent.click(await tappableButton("继续提交"));
+    await waitFor(() => expect(screen.queryByText("继续提交")).toBeNull(), { timeout: 5000 });
+    expect(appNavigator.currentRoute).toBe("/AbnormalTakeView");
+
+    fireEvent.click(back);
+    expect(await screen.findByText("正在提交,离开将取消本次提交")).toBeTruthy();
+    fireEvent.click(await tappableButton("离开"));
+    await expect(closed).resolves.toBeUndefined();
+    expect(appNavigator.currentRoute).toBe("/BaseView");
+    expect(testbed.transport.requests[0].signal.aborted).toBe(true);
+    await testbed.uploads.answer("/p/a.jpg");
+    expect(testbed.backend.requestsTo("/task/abnormal_report")).toEqual([]);
   });
 
   it("is the page the /abnormal-take route builds", async () => {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { definePage } from "../../../core/page";
-import { usePageController } from "../../../core/page_context";
+import { useLeaveGuard, usePageController } from "../../../core/page_context";
 import { Pages } from "../../../routes/app_routes";
 import { AppButton } from "../../../widgets/app_button";
 import { BottomBar } from "../../../widgets/bottom_bar";
@@ -19,6 +19,8 @@ export const AbnormalTakeView = definePage(
       AbnormalTakeController,
       () => new AbnormalTakeController(),
     );
+    // Leaving while the photos go up asks first, and cancels the attempt.
+    useLeaveGuard(controller.upload.mayLeave);
     return (
       <div className="abnormal-take-page">
         <PageAppBar title="取货异常" />

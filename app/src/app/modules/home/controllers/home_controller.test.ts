@@ -20,6 +20,7 @@ import { Pages } from "../../../routes/app_routes";
 import { TimeCenterService } from "../../../services/time_center_service";
 import type { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
+import { CustomTimerUtil } from "../../../utils/custom_timer_util";
 import { DialogUtil } from "../../../utils/dialog_util";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { OrderDetailController } from "../../order_detail/controllers/order_detail_controller";
@@ -295,6 +296,22 @@ describe("HomeController actions", () => {
     expect(userService.workingState).toBe(6);
     expect(listRequests()).toEqual([]);
   });
+
+  it.each([
+    ["answered", ok(), undefined],
+    ["refused", failure(3001, "转单已结束"), NOW_S + 300],
+  ])(
+    "a withdrawal the backend %s ends the offer's countdown only then",
+    async (_c, reply, deadline) => {
+      CustomTimerUtil.tsMap.clear();
+      CustomTimerUtil.addTimer("7", NOW_S + 300);
+      backend.reply("/order/transfer/cancel", reply);
+      await new HomeController().cancelTransfer(7);
+      await settle();
+      expect(backend.requestsTo("/order/transfer/cancel")).toHaveLength(1);
+      expect(CustomTimerUtil.getTs("7")).toBe(deadline);
+    },
+  );
 
   it("keeps the work state when the switch fails", async () => {
     backend.reply("/user/status_switch", failure(3001, "失败"));

@@ -22,6 +22,7 @@ import { reportLocationOnce } from "../../../services/location_service";
 import { TimeCenterService } from "../../../services/time_center_service";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
+import { CustomTimerUtil } from "../../../utils/custom_timer_util";
 import { DialogUtil } from "../../../utils/dialog_util";
 import { HttpUtil } from "../../../utils/http_util";
 import { NotifyUtil } from "../../../utils/notify_util";
@@ -213,10 +214,13 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   rejectTransfer = (orderId: number | undefined, orderTransfer: OrderTransfer): Promise<void> =>
     this.answerTransfer("拒绝", Backend.rejectTransfer, orderId, orderTransfer);
 
-  /** The phone's own five-minute deadline for the offer is left to lapse by itself. */
+  /** A withdrawn offer's countdown ends with it: a new offer then counts down afresh. */
   cancelTransfer = async (orderId: number | undefined): Promise<void> => {
     await DialogUtil.showDialog("确认要取消转单请求?", "提示", {
-      onConfirm: () => void this.callThenReload(Backend.cancelTransfer, { orderId }),
+      onConfirm: () =>
+        void this.callThenReload(Backend.cancelTransfer, { orderId }, () =>
+          CustomTimerUtil.removeTimer(String(orderId)),
+        ),
     });
   };
 
@@ -305,12 +309,16 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     );
   }
 
+  /** Sends a card's action; once it has succeeded, `done` runs and the pending list reloads. */
   private async callThenReload<F extends Fields>(
     endpoint: Endpoint<F, unknown>,
     form: FormOf<F>,
+    done?: () => void,
   ): Promise<void> {
     const answer = await new HttpUtil().call(endpoint, form, true);
-    if (answer?.ok) await this.loadDataWithIndex(0);
+    if (!answer?.ok) return;
+    done?.();
+    await this.loadDataWithIndex(0);
   }
 
   /** A user-visible reload of an empty list shows the loading animation again. */

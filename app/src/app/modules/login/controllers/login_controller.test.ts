@@ -2,7 +2,14 @@ import { screen } from "@testing-library/react";
 import { type StatusBarStyle, setStatusBar } from "../../../../platform/status_bar";
 import { secureStorage } from "../../../../platform/storage";
 import { setUrlLauncher } from "../../../../platform/url_launcher";
-import { failure, fakeBackend, ok, putFake, putUserService } from "../../../../testing/fakes";
+import {
+  failure,
+  fakeBackend,
+  holdRequests,
+  ok,
+  putFake,
+  putUserService,
+} from "../../../../testing/fakes";
 import { appNavigator } from "../../../core/navigator";
 import { SocketIoService } from "../../../services/socket_io_service";
 import { IS_INREVIEW, USER_MODEL_KEY } from "../../../services/user_service";
@@ -88,6 +95,23 @@ describe("LoginController.doLoginWithVerifyCode", () => {
     expect(styles).toEqual(["dark"]);
     expect(socket.startCon).toHaveBeenCalledWith(7, "tok-7");
     expect(appNavigator.stack.map((entry) => entry.name)).toEqual([route]);
+  });
+
+  it("a double tap signs in once: a second login would spend the code again", async () => {
+    const held = holdRequests();
+    const { controller } = setup();
+    const first = controller.doLoginWithVerifyCode();
+    await controller.doLoginWithVerifyCode();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0].answer({ code: 1, msg: "验证码错误,请重新获取" });
+    await first;
+    // Once answered, the rider may try again.
+    void controller.doLoginWithVerifyCode();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    expect(held.map((request) => request.request.path)).toEqual([
+      "/login/login_with_verify_code",
+      "/login/login_with_verify_code",
+    ]);
   });
 
   it("1003 opens the review page without storing anything", async () => {

@@ -4,6 +4,7 @@ import { type StatusBarStyle, statusBar } from "../../../../platform/status_bar"
 import { urlLauncher } from "../../../../platform/url_launcher";
 import { Settings } from "../../../../settings";
 import { StatusBarColors } from "../../../configs/status_bar_colors";
+import { guarded } from "../../../core/action_guard";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { registry } from "../../../core/registry";
@@ -78,8 +79,11 @@ export class LoginController implements Lifecycle {
     else callback(true, "0");
   }
 
-  /** Signs in; the button calls this whatever its look, the server judges the input. */
-  async doLoginWithVerifyCode(): Promise<void> {
+  /**
+   * Signs in; the button calls this whatever its look, the server judges the input. Once until
+   * the reply: a second login would spend the code again and be refused.
+   */
+  doLoginWithVerifyCode = guarded(async (): Promise<void> => {
     const form = {
       mobile: NumDisplayUtil.getPhoneNum(this.phoneNum),
       bizId: this.bizId,
@@ -94,7 +98,7 @@ export class LoginController implements Lifecycle {
     } else {
       CommonUtil.showToast(answer.msg ?? "服务器错误");
     }
-  }
+  });
 
   /** Opens a web page outside the app; fails when nothing on the phone can open it. */
   async launchUrl(url: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { confirmDateSelect } from "../../../../testing/date_select";
-import { fakeBackend, ok } from "../../../../testing/fakes";
+import { failure, fakeBackend, ok } from "../../../../testing/fakes";
 import { captureLog } from "../../../../testing/log_capture";
 import { spyOnOverlay } from "../../../../testing/overlay_spies";
 import { appNavigator } from "../../../core/navigator";
@@ -40,6 +40,26 @@ describe("MyTaskHistoryController", () => {
       endTime: "2024-05-02 23:59:59",
     });
     expect([controller.finishedCount, controller.overtimeCount]).toEqual([9, 1]);
+  });
+
+  it("a range whose counts fail to come goes back to the range on screen", async () => {
+    const backend = fakeBackend({
+      "/task/history": [ok({ finishedCount: 9 }), failure(2001, "稍后再试")],
+    });
+    const controller = new MyTaskHistoryController();
+    confirmDateSelect(new Date(2024, 4, 2));
+    await controller.selectDataPeriod();
+    await vi.waitFor(() => expect(controller.finishedCount).toBe(9));
+    confirmDateSelect(new Date(2024, 3, 1), new Date(2024, 3, 5));
+    await controller.selectDataPeriod();
+    await vi.waitFor(() => expect(backend.requestsTo("/task/history")).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect([controller.startTime, controller.endTime]).toEqual([
+        "2024-05-02 00:00:00",
+        "2024-05-02 23:59:59",
+      ]),
+    );
+    expect(controller.finishedCount).toBe(9);
   });
 
   it("订单超时› opens the history list with period 4, status 1 and the chosen range", async () => {

@@ -1,14 +1,14 @@
 import { appNavigator } from "../../../core/navigator";
-import { HistoryCountsLoader } from "../../../features/history_counts_loader";
+import { type CountsOutcome, HistoryCountsLoader } from "../../../features/history_counts_loader";
 import { Pages } from "../../../routes/app_routes";
 import { Period } from "../../../utils/period_util";
 
 /** The task summary: counts for a freely chosen range of days, always the custom period. */
 export class MyTaskHistoryController extends HistoryCountsLoader {
   /** Nothing loads until a range is chosen. */
-  selectDataPeriod = (): Promise<void> => this.pickRange(() => void this.loadOrdersWithPeriod());
+  selectDataPeriod = (): Promise<void> => this.pickRange(() => this.loadOrdersWithPeriod());
 
-  loadOrdersWithPeriod = (): Promise<void> =>
+  loadOrdersWithPeriod = (): Promise<CountsOutcome> =>
     this.loadCounts(
       { period: Period.custom, startTime: this.startTime, endTime: this.endTime },
       true,

@@ -147,8 +147,9 @@ describe("OrderDetailController actions", () => {
     expect(await closed).toBe(true);
   });
 
-  it("withdraws an offer and closes without a word", async () => {
+  it("withdraws an offer, ends its countdown and closes without a word", async () => {
     backend.reply("/order/transfer/cancel", ok());
+    CustomTimerUtil.add5min("42");
     const { controller, closed } = openDetail({ taskModel: task(), hideButton: true });
     await controller.cancelTransfer(42);
     await settle();
@@ -157,6 +158,7 @@ describe("OrderDetailController actions", () => {
       { orderId: "42" },
     ]);
     expect(toasts).toEqual([]);
+    expect(CustomTimerUtil.getTs("42")).toBeUndefined();
     expect(await closed).toBe(true);
   });
 
@@ -213,6 +215,28 @@ describe("OrderDetailController.showTransferDialog", () => {
     );
     await controller.showTransferDialog();
     expect(picker.mock.calls[1][1]).toEqual([]);
+  });
+
+  it("asks for the riders once until the picker has closed", async () => {
+    let closePicker!: () => void;
+    const picker = vi
+      .spyOn(DialogUtil, "showTransfer")
+      .mockImplementation(
+        () => new Promise<undefined>((resolve) => (closePicker = () => resolve(undefined))),
+      );
+    backend.reply("/order/available_transfer_rider_list", ok({ riders: [] }), ok({ riders: [] }));
+    const { controller } = openDetail({ taskModel: makeTask({ id: 42 }), hideButton: true });
+    const first = controller.showTransferDialog();
+    await controller.showTransferDialog();
+    await settle();
+    expect(picker).toHaveBeenCalledTimes(1);
+    await controller.showTransferDialog();
+    expect(backend.requestsTo("/order/available_transfer_rider_list")).toHaveLength(1);
+    closePicker();
+    await first;
+    void controller.showTransferDialog();
+    await settle();
+    expect(backend.requestsTo("/order/available_transfer_rider_list")).toHaveLength(2);
   });
 
   it("opens nothing when the list cannot be had", async () => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { Logger } from "../../../../logger";
 import { clipboard } from "../../../../platform/clipboard";
+import { guarded } from "../../../core/action_guard";
 import { appNavigator } from "../../../core/navigator";
 import type { Lifecycle } from "../../../core/registry";
 import { OrderDetailPage } from "../../../core/registry_keys";
@@ -133,14 +134,17 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
     if (result === true) await this.getDetailData();
   };
 
-  /** The picker opens even when no colleague can take the order. */
-  showTransferDialog = async (): Promise<void> => {
+  /**
+   * The picker opens even when no colleague can take the order. Once until the picker has
+   * closed: a double tap asks for the riders once.
+   */
+  showTransferDialog = guarded(async (): Promise<void> => {
     const form = { orderId: this.orderId };
     const answer = await new HttpUtil().call(Backend.transferRiders, form, true);
     if (answer?.ok && answer.reply.riders) {
-      void DialogUtil.showTransfer(this.createTransfer, answer.reply.riders);
+      await DialogUtil.showTransfer(this.createTransfer, answer.reply.riders);
     }
-  };
+  });
 
   /** Offers the order to the riders, in the order they were ticked. */
   createTransfer = async (riders: readonly RiderModel[]): Promise<void> => {
@@ -164,7 +168,9 @@ export class OrderDetailController extends OrderDetailPage implements Lifecycle 
     await DialogUtil.showDialog("确认要取消转单请求?", "提示", {
       onConfirm: async () => {
         const answer = await new HttpUtil().call(Backend.cancelTransfer, { orderId }, true);
-        if (answer?.ok) appNavigator.back(true);
+        if (!answer?.ok) return;
+        CustomTimerUtil.removeTimer(String(orderId));
+        appNavigator.back(true);
       },
     });
   };

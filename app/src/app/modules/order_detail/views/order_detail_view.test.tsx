@@ -294,9 +294,21 @@ describe("OrderDetailView exception blocks", () => {
   it("shows one block per report in order, with its photos and its 上报 row", async () => {
     await showDetail(makeTask({ id: 42 }), {
       ...order,
-      abnormalList: [report({ abnormalCategory: 1 }), report({ imageList: [], updateTime: null })],
+      abnormalList: [
+        report({ abnormalCategory: 1 }),
+        report({ imageList: [], updateTime: null }),
+        report({ abnormalCategory: null, imageList: [], updateTime: null }),
+      ],
     });
-    expect(headers()).toEqual(["取货异常", "妥投异常"]);
+    // A report without a category is a delivery exception, never the "配送信息" block.
+    expect(headers()).toEqual(["取货异常", "妥投异常", "妥投异常"]);
+    expect(
+      [...page().querySelectorAll(".block-header-icon")].map((icon) => icon.getAttribute("src")),
+    ).toEqual([
+      "assets/images/abnormal_take_icon.png",
+      "assets/images/abnormal_delivery_icon.png",
+      "assets/images/abnormal_delivery_icon.png",
+    ]);
     expect(screen.getAllByText("订单截图、现场照片")).toHaveLength(1);
     expect(screen.getAllByRole("button", { name: /^照片/ })).toHaveLength(3);
     expect(rows().filter(([label]) => label === "上报")).toEqual([["上报", time(NOW_S), "王骑手"]]);

@@ -134,7 +134,7 @@ function AbnormalBlock({ report, controller }: { report: AbnormalModel; controll
   return (
     <>
       <Gap />
-      <BlockHeader headerType={report.abnormalCategory} content={report.abnormalReason} />
+      <BlockHeader headerType={report.headerType} content={report.abnormalReason} />
       <PhotoBlock caption="订单截图、现场照片" images={report.imageList} controller={controller} />
       {report.updateTime !== undefined && (
         <DetailRow

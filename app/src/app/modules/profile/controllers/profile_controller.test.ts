@@ -129,6 +129,54 @@ describe("ProfileController", () => {
   });
 
   it.each([
+    ["a failure code", failure(2001, "稍后再试")],
+    ["no reply", { httpStatus: 502 }],
+    ["counts of the wrong type", ok({ finishedCount: "3" })],
+  ])(
+    "a period switch met by %s keeps the title and the counts of one period",
+    async (_c, reply) => {
+      const backend = fakeBackend({
+        "/task/history": [counts(5, 1), counts(7, 0), reply, reply],
+        "/user/ranking": ok({ rankings: rankingRows }),
+      });
+      const controller = new ProfileController();
+      await controller.onPeriodChanged(0);
+      await controller.onPeriodChanged(3);
+      const rangeShown = [controller.startDate, controller.endDate];
+      // The custom range's pill: days that failed to load are not kept.
+      confirmDateSelect(new Date(2024, 3, 1), new Date(2024, 3, 5));
+      await controller.selectDataPeriod();
+      await vi.waitFor(() => expect(backend.requestsTo("/task/history")).toHaveLength(3));
+      await vi.waitFor(() =>
+        expect([controller.startDate, controller.endDate]).toEqual(rangeShown),
+      );
+      expect(controller.selectedIndex).toBe(3);
+
+      await controller.onPeriodChanged(1);
+      expect(controller.selectedIndex).toBe(3);
+      expect(controller.finishedCount).toBe(7);
+      expect(backend.requestsTo("/user/ranking")).toHaveLength(1);
+      // The failure's toast stays: the switch hides only its loading overlay.
+      expect(overlay.dismiss).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a failed switch from a period with a ranking brings that ranking back", async () => {
+    const backend = fakeBackend({
+      "/task/history": [counts(5, 1), failure(2001, "稍后再试")],
+      "/user/ranking": ok({ rankings: rankingRows }),
+    });
+    const controller = new ProfileController();
+    await controller.onPeriodChanged(0);
+    await controller.onPeriodChanged(2);
+    expect(controller.selectedIndex).toBe(0);
+    expect(controller.rankings.map((row) => row.id)).toEqual([3, 7]);
+    expect(backend.requestsTo("/user/ranking").map((request) => request.form)).toEqual([
+      { period: "1" },
+    ]);
+  });
+
+  it.each([
     // [case, confirmed (start, end), days sent]
     ["one day is start and end", [new Date(2024, 4, 2)], ["2024-05-02", "2024-05-02"]],
     [

@@ -3,7 +3,7 @@ import { appNavigator } from "../../../core/navigator";
 import { type Lifecycle, registry } from "../../../core/registry";
 import { Backend } from "../../../data/backend_contract";
 import type { RankingModel } from "../../../data/models/ranking_model";
-import { HistoryCountsLoader } from "../../../features/history_counts_loader";
+import { type CountsOutcome, HistoryCountsLoader } from "../../../features/history_counts_loader";
 import { Pages } from "../../../routes/app_routes";
 import { UserService } from "../../../services/user_service";
 import { CommonUtil } from "../../../utils/common_util";
@@ -24,11 +24,12 @@ export class ProfileController extends HistoryCountsLoader implements Lifecycle 
   constructor() {
     super();
     this.userService = registry.find(UserService);
-    makeObservable<ProfileController, "setRankings">(this, {
+    makeObservable<ProfileController, "setRankings" | "showPeriod">(this, {
       selectedIndex: observable,
       rankings: observableRef,
       setRankings: action,
       selectPeriod: action,
+      showPeriod: action,
     });
   }
 
@@ -66,10 +67,10 @@ export class ProfileController extends HistoryCountsLoader implements Lifecycle 
   loadOrdersWithPeriod = (
     index: number,
     { useLoading = false }: { useLoading?: boolean } = {},
-  ): Promise<void> => this.loadCounts({ period: index + 1 }, useLoading);
+  ): Promise<CountsOutcome> => this.loadCounts({ period: index + 1 }, useLoading);
 
   /** The custom range's counts; days as "yyyy-MM-dd". */
-  loadOrdersWith = (start: string, end: string): Promise<void> =>
+  loadOrdersWith = (start: string, end: string): Promise<CountsOutcome> =>
     this.loadCounts(
       {
         startTime: PeriodUtil.startTimeOf(start),
@@ -98,21 +99,23 @@ export class ProfileController extends HistoryCountsLoader implements Lifecycle 
     if (userType !== undefined) this.userService.setUserType(userType);
   };
 
-  /** A period tab was tapped. */
+  /**
+   * A period tab was tapped. When its counts fail to come, the tab, its title and the ranking go
+   * back to the period whose counts stay on screen; the failure's toast stays its time.
+   */
   onPeriodChanged = async (index: number): Promise<void> => {
     CommonUtil.showLoading();
+    const shown = { index: this.selectedIndex, rankings: this.rankings };
     this.selectPeriod(index);
-    if (index > 2) {
-      await this.loadCustomRange();
-    } else {
-      await this.loadOrdersWithPeriod(index);
-      await this.fetchRankingWithPeriod(index);
-    }
-    CommonUtil.dismiss();
+    const outcome =
+      index > 2 ? await this.loadCustomRange() : await this.loadOrdersWithPeriod(index);
+    if (outcome === "failed") this.showPeriod(shown.index, shown.rankings);
+    else if (outcome === "shown" && index <= 2) await this.fetchRankingWithPeriod(index);
+    CommonUtil.dismissLoading();
   };
 
   /** The range pill: pick new days and load their counts; the tab stays as it is. */
-  selectDataPeriod = (): Promise<void> => this.pickRange(() => void this.loadCustomRange());
+  selectDataPeriod = (): Promise<void> => this.pickRange(() => this.loadCustomRange());
 
   /** A count was tapped: its orders, 0 finished, 1 overtime, 2 abnormal. */
   gotoDetailList = async (index: number, status: number): Promise<void> => {
@@ -132,7 +135,12 @@ export class ProfileController extends HistoryCountsLoader implements Lifecycle 
     this.rankings = [];
   }
 
-  private loadCustomRange(): Promise<void> {
+  private showPeriod(index: number, rankings: RankingModel[]): void {
+    this.selectedIndex = index;
+    this.rankings = rankings;
+  }
+
+  private loadCustomRange(): Promise<CountsOutcome> {
     return this.loadOrdersWith(
       PeriodUtil.dayText(this.startDate),
       PeriodUtil.dayText(this.endDate),
