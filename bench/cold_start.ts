@@ -1,10 +1,19 @@
 // Cold start: a signed-in rider opens the app and waits for the 50 dispatched cards, beside a
-// bare React + antd-mobile page rendering 50 similar cards from inline JSON.
+// bare React + antd-mobile page rendering 50 similar cards from inline JSON. On this machine's
+// loopback, and on a mobile link where every round trip before the cards counts: there with the
+// lists the app kept from the rider's last session, and for the first start after signing in.
 import type { Browser } from "playwright-core";
 import { appDistDir } from "../server/src/paths";
-import { appUrl, runsWithRider } from "./lib/app_session";
+import { afterFirstSession, appUrl, runsWithRider } from "./lib/app_session";
 import { buildBaseline } from "./lib/baselines";
-import { longTaskObserver, longTasks, metrics, openPhone } from "./lib/browser";
+import {
+  longTaskObserver,
+  longTasks,
+  metrics,
+  mobileNetwork,
+  type NetworkProfile,
+  openPhone,
+} from "./lib/browser";
 import { profiling, startProfile, stopProfile } from "./lib/profile";
 import { serveStatic } from "./lib/static_server";
 import type { Figure } from "./lib/stats";
@@ -48,11 +57,18 @@ interface Run {
 async function measure(
   browser: Browser,
   url: string,
-  options: { proxy?: string; initScripts?: string[]; label: string; distDir: string },
+  options: {
+    proxy?: string;
+    initScripts?: string[];
+    network?: NetworkProfile;
+    label: string;
+    distDir: string;
+  },
 ): Promise<Run> {
   const phone = await openPhone(browser, {
     proxy: options.proxy,
     initScripts: [...(options.initScripts ?? []), cardWatch(cards), longTaskObserver],
+    network: options.network,
   });
   try {
     if (profiling) await startProfile(phone.cdp);
@@ -93,39 +109,61 @@ async function measure(
   }
 }
 
-function figures(app: Run[], baseline: Run[]): Figure[] {
-  const pick = (runs: Run[], key: keyof Run) => runs.map((run) => run[key]);
+interface Runs {
+  app: Run;
+  baseline: Run;
+  /** On the mobile link: with the lists kept from the last session, and without any. */
+  mobileKept: Run;
+  mobileFirst: Run;
+  mobileBaseline: Run;
+}
+
+function figures(runs: Runs[]): Figure[] {
+  const pick = (side: keyof Runs, key: keyof Run) => runs.map((run) => run[side][key]);
   return [
     {
       name: `cold start to ${cards} cards`,
       unit: " ms",
-      app: pick(app, "cardsMs"),
-      baseline: pick(baseline, "cardsMs"),
+      app: pick("app", "cardsMs"),
+      baseline: pick("baseline", "cardsMs"),
       budget: "≤ 1.3x",
     },
     {
       name: "largest contentful paint",
       unit: " ms",
-      app: pick(app, "lcpMs"),
-      baseline: pick(baseline, "lcpMs"),
+      app: pick("app", "lcpMs"),
+      baseline: pick("baseline", "lcpMs"),
     },
     {
       name: "main-thread script time",
       unit: " ms",
-      app: pick(app, "scriptMs"),
-      baseline: pick(baseline, "scriptMs"),
+      app: pick("app", "scriptMs"),
+      baseline: pick("baseline", "scriptMs"),
     },
     {
       name: "long tasks",
       unit: "",
-      app: pick(app, "longTasks"),
-      baseline: pick(baseline, "longTasks"),
+      app: pick("app", "longTasks"),
+      baseline: pick("baseline", "longTasks"),
     },
     {
       name: "longest task",
       unit: " ms",
-      app: pick(app, "longestTaskMs"),
-      baseline: pick(baseline, "longestTaskMs"),
+      app: pick("app", "longestTaskMs"),
+      baseline: pick("baseline", "longestTaskMs"),
+    },
+    {
+      name: `mobile network: cold start to ${cards} cards, lists kept from the last session`,
+      unit: " ms",
+      app: pick("mobileKept", "cardsMs"),
+      baseline: pick("mobileBaseline", "cardsMs"),
+      budget: "≤ 1.3x",
+    },
+    {
+      name: `mobile network: first start after signing in, to ${cards} cards`,
+      unit: " ms",
+      app: pick("mobileFirst", "cardsMs"),
+      baseline: pick("mobileBaseline", "cardsMs"),
     },
   ];
 }
@@ -133,23 +171,29 @@ function figures(app: Run[], baseline: Run[]): Figure[] {
 export async function coldStart(browser: Browser): Promise<Figure[]> {
   const baselineDir = await buildBaseline("cards");
   const site = await serveStatic(baselineDir);
+  let keptLists: string | undefined;
   try {
-    const runs = await runsWithRider(cards, async (rider) => ({
-      app: await measure(browser, appUrl, {
-        proxy: rider.standIn.proxy.url,
-        initScripts: [rider.storageScript],
-        label: "cold-start-app",
-        distDir: appDistDir,
-      }),
-      baseline: await measure(browser, site.url, {
-        label: "cold-start-baseline",
-        distDir: baselineDir,
-      }),
-    }));
-    return figures(
-      runs.map((run) => run.app),
-      runs.map((run) => run.baseline),
-    );
+    const runs = await runsWithRider(cards, async (rider): Promise<Runs> => {
+      keptLists ??= await afterFirstSession(browser, rider, cards);
+      const app = (initScripts: string[], network?: NetworkProfile) =>
+        measure(browser, appUrl, {
+          proxy: rider.standIn.proxy.url,
+          initScripts,
+          network,
+          label: "cold-start-app",
+          distDir: appDistDir,
+        });
+      const baseline = (network?: NetworkProfile) =>
+        measure(browser, site.url, { network, label: "cold-start-baseline", distDir: baselineDir });
+      return {
+        app: await app([rider.storageScript]),
+        baseline: await baseline(),
+        mobileKept: await app([keptLists], mobileNetwork),
+        mobileFirst: await app([rider.storageScript], mobileNetwork),
+        mobileBaseline: await baseline(mobileNetwork),
+      };
+    });
+    return figures(runs);
   } finally {
     await site.close();
   }

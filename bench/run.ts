@@ -8,6 +8,7 @@ import { coldStart } from "./cold_start";
 import { idleMemory } from "./idle_memory";
 import { launchBrowser } from "./lib/browser";
 import { type Figure, printFigures } from "./lib/stats";
+import { photoUpload } from "./photo_upload";
 import { refresh } from "./refresh";
 
 type Measure = (browser: Browser) => Promise<Figure[]>;
@@ -17,6 +18,10 @@ const figures: Record<string, { title: string; measure: Measure }> = {
   "clock-tick": { title: "Clock tick (4x CPU throttle)", measure: clockTick },
   refresh: { title: "Ten-second refresh (4x CPU throttle)", measure: refresh },
   "idle-memory": { title: "Idle memory", measure: idleMemory },
+  "photo-upload": {
+    title: "Photo upload over mobile data (150 ms, 1.5 Mbit/s up, 4x CPU)",
+    measure: photoUpload,
+  },
 };
 
 /** Figures measured by scripts of their own, each printing its own table. */

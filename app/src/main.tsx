@@ -73,11 +73,16 @@ function showStartFailure(error: unknown): void {
   createRoot(root).render(<div className="start-failure">启动失败,请关闭后重新打开应用</div>);
 }
 
-/** A rider who will start on the home page: its list is asked for while the app is built. */
+/**
+ * A rider who will start on the home page: the lists kept from the last session are read, and
+ * the pending list asked for, while the app is built.
+ */
 function askForTheFirstScreen(): void {
   const userService = registry.find(UserService);
-  if (userService.currentUser.token && !userService.isInReview)
-    HomeController.askPendingListEarly();
+  const { id, token } = userService.currentUser;
+  if (!token || userService.isInReview) return;
+  if (id !== undefined) HomeController.readKeptListsEarly(id);
+  HomeController.askPendingListEarly();
 }
 
 export async function main(): Promise<void> {

@@ -1,5 +1,7 @@
+import type { Browser } from "playwright-core";
 import { riders } from "../../e2e/support/rider_app";
 import { type Session, StandIn } from "../../e2e/support/stand_in";
+import { openPhone } from "./browser";
 import { runCount } from "./stats";
 
 /** The app's origin; a proxy per context brings it to the benchmark's own stand-in. */
@@ -12,6 +14,14 @@ export interface SignedInRider {
   storageScript: string;
 }
 
+/** Init script that fills the browser's local storage with `entries` before the app runs. */
+function localStorageScript(entries: Record<string, string>): string {
+  return `(() => {
+    const entries = ${JSON.stringify(entries)};
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  })();`;
+}
+
 /** A fresh stand-in whose delivery rider holds `tasks` dispatched tasks and is signed in. */
 export async function riderWithTasks(tasks: number): Promise<SignedInRider> {
   const standIn = await StandIn.start();
@@ -21,14 +31,44 @@ export async function riderWithTasks(tasks: number): Promise<SignedInRider> {
     // Deadlines spread over the next hours: countdowns in minutes, none overdue meanwhile.
     await standIn.admin("dispatch", { mobile: riders.delivery, type: 1, minutes: 60 + i });
   }
-  const entries = { USER_MODEL_KEY: session.user, IS_WORKING: true };
-  const storageScript = `(() => {
-    const entries = ${JSON.stringify(entries)};
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem("tarvo." + key, JSON.stringify(value));
-    }
-  })();`;
+  const storageScript = localStorageScript({
+    "tarvo.USER_MODEL_KEY": JSON.stringify(session.user),
+    "tarvo.IS_WORKING": "true",
+  });
   return { standIn, session, storageScript };
+}
+
+/**
+ * Init script of a phone that has run the app before for `rider`: its storage as a first
+ * session left it once the `cards` cards showed, the lists the app keeps among it.
+ */
+export async function afterFirstSession(
+  browser: Browser,
+  rider: SignedInRider,
+  cards: number,
+): Promise<string> {
+  const phone = await openPhone(browser, {
+    proxy: rider.standIn.proxy.url,
+    initScripts: [rider.storageScript],
+  });
+  try {
+    await phone.page.goto(appUrl);
+    await phone.page.waitForFunction(
+      (count) => document.querySelectorAll(".task-card").length >= count,
+      cards,
+      { timeout: 60_000 },
+    );
+    // The lists are written once the page is idle.
+    await phone.page.waitForFunction(
+      (key) => localStorage.getItem(key) !== null,
+      `tarvo.LAST_TASK_LIST_${rider.session.uid}_0`,
+      { timeout: 30_000 },
+    );
+    const entries = await phone.page.evaluate(() => ({ ...localStorage }));
+    return localStorageScript(entries);
+  } finally {
+    await phone.context.close();
+  }
 }
 
 /**

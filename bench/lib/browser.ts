@@ -6,9 +6,24 @@ import {
   type Page,
 } from "playwright-core";
 import { findChromium } from "../../e2e/support/chromium";
+import { shanghai } from "../../e2e/support/rider_app";
 
 /** A mid-range Android phone: four times slower than this machine. */
 export const cpuThrottleRate = 4;
+
+/** A link as CDP emulates it: a round trip added to every request, and each direction's rate. */
+export interface NetworkProfile {
+  roundTripMs: number;
+  downloadBitsPerSecond: number;
+  uploadBitsPerSecond: number;
+}
+
+/** Mobile data where riders deliver (stairwells, basements): slow, and slower going up. */
+export const mobileNetwork: NetworkProfile = {
+  roundTripMs: 150,
+  downloadBitsPerSecond: 10_000_000,
+  uploadBitsPerSecond: 1_500_000,
+};
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -32,11 +47,20 @@ export interface PhonePage {
   cdp: CDPSession;
 }
 
-/** A fresh context (cold cache) at 375 x 812 with touch, its CPU throttled like a phone's. */
-export async function openPhone(
-  browser: Browser,
-  options: { proxy?: string; initScripts?: string[] } = {},
-): Promise<PhonePage> {
+export interface PhoneOptions {
+  proxy?: string;
+  initScripts?: string[];
+  /** The link the phone is on; this machine's loopback when unset. */
+  network?: NetworkProfile;
+  /** Grants the location permission, for journeys whose reloads report the position. */
+  geolocation?: boolean;
+}
+
+/**
+ * A fresh context (cold cache) at 375 x 812 with touch, its CPU throttled like a phone's, on
+ * `network` if given.
+ */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -45,12 +69,23 @@ export async function openPhone(
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     proxy: options.proxy ? { server: options.proxy } : undefined,
+    ...(options.geolocation ? { permissions: ["geolocation"], geolocation: shanghai } : {}),
   });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottleRate });
   await cdp.send("Performance.enable");
+  if (options.network) {
+    const { roundTripMs, downloadBitsPerSecond, uploadBitsPerSecond } = options.network;
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: roundTripMs,
+      downloadThroughput: downloadBitsPerSecond / 8,
+      uploadThroughput: uploadBitsPerSecond / 8,
+    });
+  }
   return { context, page, cdp };
 }
 

@@ -1,9 +1,10 @@
 import { expect, type Locator, type Page, type Request, type Route } from "@playwright/test";
 import { appOrigin } from "./app_proxy";
 import { bucket } from "./bucket";
-import { sheetShown } from "./order_pages";
+import { homeTab, riderWithTask, sheetShown } from "./order_pages";
 import { drawPhoto, type Rgb } from "./photos";
-import type { StandIn } from "./stand_in";
+import { dialog, type ListedTask, settled } from "./rider_app";
+import type { Session, StandIn } from "./stand_in";
 
 export interface PhotoFile {
   name: string;
@@ -133,4 +134,34 @@ export async function copiesInBucket(
 ): Promise<number> {
   const stored = await Promise.all(urls.map((url) => storedInBucket(standIn, url, body)));
   return stored.filter(Boolean).length;
+}
+
+/** A task of the rider's, taken out already: it waits on the "进行中" tab. */
+export async function taskInDelivery(page: Page, standIn: StandIn, session: Session) {
+  const task = await riderWithTask(page, standIn);
+  expect((await standIn.api("/task/take_order", { orderId: task.id }, session)).code).toBe(0);
+  await page.getByText("进行中", { exact: true }).tap();
+  await expect(homeTab(page, "inDelivery").getByText(task.title, { exact: true })).toBeVisible();
+  await settled(page);
+  return task;
+}
+
+/** The in-progress card of `task`. */
+export function inDeliveryCard(page: Page, task: ListedTask) {
+  return homeTab(page, "inDelivery").locator(".task-card").filter({ hasText: task.title });
+}
+
+/** The delivery confirmation sheet, once it takes taps. */
+export async function deliverySheet(page: Page) {
+  const sheet = page.locator(".delivery-finish");
+  await sheetShown(sheet);
+  return sheet;
+}
+
+/** Confirms "确认商品已经送达?". */
+export async function confirmDelivered(page: Page) {
+  const confirm = dialog(page);
+  await expect(confirm).toContainText("确认商品已经送达?");
+  await confirm.getByText("确认", { exact: true }).tap();
+  await expect(confirm).toBeHidden();
 }

@@ -3,25 +3,22 @@ import { appOrigin } from "../support/app_proxy";
 import { bucket } from "../support/bucket";
 import {
   addPhotos,
+  confirmDelivered,
   copiesInBucket,
+  deliverySheet,
   formOf,
   HeldPuts,
+  inDeliveryCard,
   nextRequest,
   photoFiles,
   standInClockPassed,
   storedInBucket,
+  taskInDelivery,
   watchRequests,
 } from "../support/evidence";
 import { expect, test } from "../support/fixtures";
 import { undersizedControls } from "../support/hit_area";
-import {
-  detailPage,
-  homeTab,
-  openDetail,
-  riderWithTask,
-  sheetShown,
-  tilesLoaded,
-} from "../support/order_pages";
+import { detailPage, openDetail, riderWithTask, tilesLoaded } from "../support/order_pages";
 import {
   dialog,
   type ListedTask,
@@ -31,33 +28,10 @@ import {
   settled,
   shanghai,
 } from "../support/rider_app";
-import type { Session, StandIn } from "../support/stand_in";
 
 test.use({ rider: riders.delivery, geolocation: shanghai, permissions: ["geolocation"] });
 
 const objectUrl = new RegExp(`^${appOrigin}/oss/${bucket}/image/\\d{8}/\\d+/[0-9a-f]{32}\\.png$`);
-
-/** A task of the rider's, taken out already: it waits on the "进行中" tab. */
-async function taskInDelivery(page: Page, standIn: StandIn, session: Session) {
-  const task = await riderWithTask(page, standIn);
-  expect((await standIn.api("/task/take_order", { orderId: task.id }, session)).code).toBe(0);
-  await page.getByText("进行中", { exact: true }).tap();
-  await expect(homeTab(page, "inDelivery").getByText(task.title, { exact: true })).toBeVisible();
-  await settled(page);
-  return task;
-}
-
-/** The in-progress card of `task`. */
-function inDeliveryCard(page: Page, task: ListedTask) {
-  return homeTab(page, "inDelivery").locator(".task-card").filter({ hasText: task.title });
-}
-
-/** The delivery confirmation sheet, once it takes taps. */
-async function deliverySheet(page: Page) {
-  const sheet = page.locator(".delivery-finish");
-  await sheetShown(sheet);
-  return sheet;
-}
 
 /** Opens the delivery sheet from the task's in-progress card. */
 async function openDeliverySheet(page: Page, task: ListedTask) {
@@ -65,14 +39,6 @@ async function openDeliverySheet(page: Page, task: ListedTask) {
     .getByRole("button", { name: /确认送达/ })
     .tap();
   return deliverySheet(page);
-}
-
-/** Confirms "确认商品已经送达?". */
-async function confirmDelivered(page: Page) {
-  const confirm = dialog(page);
-  await expect(confirm).toContainText("确认商品已经送达?");
-  await confirm.getByText("确认", { exact: true }).tap();
-  await expect(confirm).toBeHidden();
 }
 
 test("a delivery signed 指定位置签收 with two photos stores both, reports their URLs and shows them as proof", async ({

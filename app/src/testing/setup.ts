@@ -7,7 +7,7 @@ import { registry } from "../app/core/registry";
 import { AppPages } from "../app/routes/app_pages";
 import { HttpUtil } from "../app/utils/http_util";
 import { setNetwork } from "../platform/network";
-import { setSecureStorage } from "../platform/storage";
+import { setAppStorage, setSecureStorage } from "../platform/storage";
 import { WebStore } from "../platform/storage/web_storage";
 import { Velcast } from "../velcast";
 import { VelcastRecorder } from "./fakes";
@@ -49,6 +49,7 @@ beforeEach(() => {
   appNavigator.setRoutes(AppPages.routes, AppPages.pages);
   window.localStorage.clear();
   setSecureStorage(new WebStore("tarvo."));
+  setAppStorage(new WebStore("tarvo."));
   setNetwork({ isConnected: async () => true });
   Velcast.setPlugin(new VelcastRecorder());
 });

@@ -1,16 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../logger";
 import { type PhotoPicker, setPhotoPicker } from "../../platform/photo_picker";
+import { CommonUtil } from "../utils/common_util";
 import { DialogUtil } from "../utils/dialog_util";
 import { EvidencePhotos, tileMarkOf } from "./evidence_photos";
 
 let picker: {
   takePhoto: ReturnType<typeof vi.fn<PhotoPicker["takePhoto"]>>;
   pickImages: ReturnType<typeof vi.fn<PhotoPicker["pickImages"]>>;
+  sizeForUpload: ReturnType<typeof vi.fn<PhotoPicker["sizeForUpload"]>>;
 };
 
 beforeEach(() => {
-  picker = { takePhoto: vi.fn(async () => ["/c/1.jpg"]), pickImages: vi.fn(async () => []) };
+  picker = {
+    takePhoto: vi.fn(async () => ["/c/1.jpg"]),
+    pickImages: vi.fn(async () => []),
+    sizeForUpload: vi.fn(async (photos) => [...photos]),
+  };
   setPhotoPicker(picker);
 });
 
@@ -52,6 +58,24 @@ describe("EvidencePhotos", () => {
     expect([photos.remaining, photos.canAdd]).toEqual([1, true]);
   });
 
+  it("adds the photos as they will be sent, behind the loading mask while they are sized", async () => {
+    const loading = vi.spyOn(CommonUtil, "showLoading").mockImplementation(() => {});
+    const dismissed = vi.spyOn(CommonUtil, "dismissLoading").mockImplementation(() => {});
+    const picked = [new File(["12 MP"], "a.png"), new File(["small"], "b.png")];
+    const scaled = new File(["1920"], "a.jpg", { type: "image/jpeg" });
+    picker.pickImages.mockResolvedValue(picked);
+    picker.sizeForUpload.mockImplementation(async () => {
+      expect(loading).toHaveBeenCalledOnce();
+      expect(dismissed).not.toHaveBeenCalled();
+      return [scaled, picked[1]];
+    });
+    const photos = new EvidencePhotos();
+    await photos.addFrom("gallery");
+    expect(picker.sizeForUpload).toHaveBeenCalledWith(picked);
+    expect(photos.photos).toEqual([scaled, picked[1]]);
+    expect(dismissed).toHaveBeenCalledOnce();
+  });
+
   it("keeps what it has when the picker is cancelled or refused", async () => {
     const log = vi.spyOn(Logger, "log").mockImplementation(() => {});
     const photos = new EvidencePhotos();
@@ -60,6 +84,7 @@ describe("EvidencePhotos", () => {
     picker.takePhoto.mockRejectedValueOnce(new Error("User denied access to camera"));
     await photos.addFrom("camera");
     expect(photos.photos).toEqual(["/g/a.jpg"]);
+    expect(picker.sizeForUpload).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith("photo picking failed", expect.any(Error));
   });
 });

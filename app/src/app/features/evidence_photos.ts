@@ -2,6 +2,7 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { Logger } from "../../logger";
 import type { LocalFile } from "../../platform/local_file";
 import { photoPicker } from "../../platform/photo_picker";
+import { CommonUtil } from "../utils/common_util";
 import { DialogUtil } from "../utils/dialog_util";
 import type { PhotoUploadState } from "./evidence_upload";
 
@@ -42,17 +43,26 @@ export class EvidencePhotos {
     );
   };
 
-  /** Adds what the camera or the gallery returns. */
+  /** Adds what the camera or the gallery returns, sized for upload. */
   async addFrom(source: "camera" | "gallery"): Promise<void> {
+    let picked: LocalFile[];
     try {
-      this.add(
+      picked =
         source === "camera"
           ? await photoPicker.takePhoto()
-          : await photoPicker.pickImages(this.remaining),
-      );
+          : await photoPicker.pickImages(this.remaining);
     } catch (error) {
       // A refused camera or gallery permission: the screen keeps what it has.
       Logger.log("photo picking failed", error);
+      return;
+    }
+    if (picked.length === 0) return;
+    // A browser scales camera photos in a worker, a second or so for five of them.
+    CommonUtil.showLoading();
+    try {
+      this.add(await photoPicker.sizeForUpload(picked));
+    } finally {
+      CommonUtil.dismissLoading();
     }
   }
 }

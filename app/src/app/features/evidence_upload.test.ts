@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Broadcaster } from "../../event_stream";
+import { scaledName } from "../../platform/photo_picker/photo_size";
 import type { UploadReply, UploadRequest } from "../../platform/upload_transport";
 import { Settings } from "../../settings";
 import { deferred, installUploadFakes, type UploadFakes } from "../../testing/fake_upload";
 import { type FakeBackend, fakeBackend, ok, putUserService } from "../../testing/fakes";
 import { CommonUtil } from "../utils/common_util";
 import { serverClock } from "../utils/server_clock";
-import { EvidenceUpload } from "./evidence_upload";
+import { contentTypeOf, EvidenceUpload, evidenceObjectKey } from "./evidence_upload";
 
 const photos = ["/p/a.jpg", "/p/b.png", "/p/c"];
 const token = { accessKeyId: "STS.k", accessKeySecret: "s", securityToken: "tok", expiration: "" };
@@ -243,5 +244,21 @@ describe("EvidenceUpload", () => {
     );
     expect(upload.finished).toBe(0);
     expect(report).not.toHaveBeenCalled();
+  });
+});
+
+describe("the object key and type of what is sent", () => {
+  const scaledFrom = (name: string) => new File(["jpeg"], scaledName(name), { type: "image/jpeg" });
+  it.each([
+    ["a camera photo scaled", scaledFrom("IMG_0001.JPG"), ".jpg", "image/jpeg"],
+    ["a large screenshot scaled", scaledFrom("Screenshot.png"), ".jpg", "image/jpeg"],
+    ["a small screenshot as it is", new File(["png"], "Screenshot.png"), ".png", "image/png"],
+    ["an undecodable photo as it is", new File(["heic"], "IMG_2.HEIC"), ".HEIC", "image/heic"],
+    ["a phone's sized path", "file:///data/cache/IMG_3.jpeg", ".jpeg", "image/jpeg"],
+  ])("%s goes under its extension %j as %j", (_name, file, extension, type) => {
+    const key = evidenceObjectKey(file, 7, noon);
+    expect(key).toMatch(/^image\/20261220\/7\/[0-9a-f]{32}\./);
+    expect(key.slice(key.lastIndexOf("."))).toBe(extension);
+    expect(contentTypeOf(file)).toBe(type);
   });
 });

@@ -14,6 +14,7 @@ import { Backend } from "../data/backend_contract";
 import { UserModel } from "../data/models/user_model";
 import { HttpUtil } from "../utils/http_util";
 import { JpushUtil } from "../utils/jpush_util";
+import { LastTaskLists } from "../utils/last_task_lists";
 import { type LocationReporter, reportLocationOnce } from "./location_service";
 
 export const USER_MODEL_KEY = "USER_MODEL_KEY";
@@ -130,8 +131,10 @@ export class UserService extends RequestIdentity implements LocationReporter {
     await reportLocationOnce(this, "foreground");
   }
 
-  /** Forgets the rider (logout, session expiry), then runs `callback`. */
+  /** Forgets the rider (logout, session expiry) and their kept task lists, then runs `callback`. */
   clearLoginStorage(callback: () => void): void {
+    const { id } = this._currentUser;
+    if (id !== undefined) LastTaskLists.clear(id);
     action(() => {
       this._currentUser = new UserModel();
     })();

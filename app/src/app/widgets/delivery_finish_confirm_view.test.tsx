@@ -23,7 +23,11 @@ let pickImages: ReturnType<typeof vi.fn<(limit: number) => Promise<LocalFile[]>>
 beforeEach(() => {
   ({ uploads, backend, ...fakes } = evidenceTestbed(sizes, { "/task/finish": ok() }));
   pickImages = vi.fn(async (limit: number) => gallery.slice(0, limit));
-  setPhotoPicker({ takePhoto: async () => [], pickImages });
+  setPhotoPicker({
+    takePhoto: async () => [],
+    pickImages,
+    sizeForUpload: async (photos) => [...photos],
+  });
   // The photo source sheet picks "相册" at once; every dialog is confirmed.
   vi.spyOn(DialogUtil, "showCommonSheet").mockImplementation((_items, onSelect) => onSelect(1));
   vi.spyOn(DialogUtil, "showDialog").mockImplementation(async (_c, _t, options) => {

@@ -15,15 +15,21 @@ beforeAll(async () => {
 });
 
 describe("CapacitorPhotoPicker", () => {
-  it("takes one photo from the camera as its path", async () => {
+  // The plugin scales as it saves: longest side 1920, JPEG 80, turned upright.
+  const sized = { width: 1920, height: 1920, quality: 80, correctOrientation: true };
+
+  it("takes one photo from the camera as its path, sized by the plugin", async () => {
     camera.getPhoto.mockResolvedValue({ path: "file:///data/cache/1.jpg", format: "jpeg" });
-    expect(await new CapacitorPhotoPicker().takePhoto()).toEqual(["file:///data/cache/1.jpg"]);
+    const picker = new CapacitorPhotoPicker();
+    const taken = await picker.takePhoto();
+    expect(taken).toEqual(["file:///data/cache/1.jpg"]);
     expect(camera.getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ source: "CAMERA", resultType: "uri" }),
+      expect.objectContaining({ source: "CAMERA", resultType: "uri", ...sized }),
     );
+    expect(await picker.sizeForUpload(taken)).toEqual(taken);
   });
 
-  it("asks the gallery for at most the limit and keeps no more", async () => {
+  it("asks the gallery for at most the limit, sized by the plugin, and keeps no more", async () => {
     camera.pickImages.mockResolvedValue({
       photos: ["a", "b", "c"].map((name) => ({
         path: `/g/${name}.jpg`,
@@ -32,7 +38,7 @@ describe("CapacitorPhotoPicker", () => {
       })),
     });
     expect(await new CapacitorPhotoPicker().pickImages(2)).toEqual(["/g/a.jpg", "/g/b.jpg"]);
-    expect(camera.pickImages).toHaveBeenCalledWith({ limit: 2 });
+    expect(camera.pickImages).toHaveBeenCalledWith({ limit: 2, ...sized });
   });
 
   it("yields nothing when cancelled, and passes on other failures", async () => {

@@ -1,6 +1,18 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import type { LocalFile } from "../local_file";
 import type { PhotoPicker } from "./photo_picker";
+import { maxPhotoSide, photoJpegQuality } from "./photo_size";
+
+/**
+ * The plugin scales while it saves the photo, camera and gallery alike: never up, orientation
+ * turned into the pixels, always re-encoded as JPEG (even a photo already small enough).
+ */
+const uploadSize = {
+  width: maxPhotoSide,
+  height: maxPhotoSide,
+  quality: Math.round(photoJpegQuality * 100),
+  correctOrientation: true,
+} as const;
 
 function isCancellation(error: unknown): boolean {
   return /cancel/i.test(error instanceof Error ? error.message : String(error));
@@ -15,7 +27,7 @@ async function unlessCancelled(pick: () => Promise<LocalFile[]>): Promise<LocalF
   }
 }
 
-/** The Camera plugin; photos come back as file paths, uploaded from there. */
+/** The Camera plugin; photos come back as file paths of sized JPEGs, uploaded from there. */
 export class CapacitorPhotoPicker implements PhotoPicker {
   takePhoto(): Promise<LocalFile[]> {
     return unlessCancelled(async () => {
@@ -23,6 +35,7 @@ export class CapacitorPhotoPicker implements PhotoPicker {
         source: CameraSource.Camera,
         resultType: CameraResultType.Uri,
         saveToGallery: false,
+        ...uploadSize,
       });
       return photo.path ? [photo.path] : [];
     });
@@ -32,11 +45,16 @@ export class CapacitorPhotoPicker implements PhotoPicker {
     if (limit < 1) return Promise.resolve([]);
     return unlessCancelled(async () => {
       // Older Android versions ignore the limit, so the result is cut as well.
-      const { photos } = await Camera.pickImages({ limit });
+      const { photos } = await Camera.pickImages({ limit, ...uploadSize });
       return photos
         .map((photo) => photo.path)
         .filter((path): path is string => path !== undefined)
         .slice(0, limit);
     });
+  }
+
+  /** The plugin sized them already, as it saved them. */
+  async sizeForUpload(photos: readonly LocalFile[]): Promise<LocalFile[]> {
+    return [...photos];
   }
 }

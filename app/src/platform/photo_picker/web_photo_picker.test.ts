@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { WebPhotoPicker } from "./web_photo_picker";
 
 const picker = new WebPhotoPicker();
@@ -44,5 +44,23 @@ describe("WebPhotoPicker", () => {
     expect(await picked).toEqual([]);
     expect(await picker.pickImages(0)).toEqual([]);
     expect(document.querySelector("input")).toBeNull();
+  });
+});
+
+describe("WebPhotoPicker.sizeForUpload", () => {
+  it("sends each picked photo through the scaler in turn, keeping their order", async () => {
+    const scaled = new File(["small"], "a.jpg", { type: "image/jpeg" });
+    const order: string[] = [];
+    const scale = vi.fn(async (photo: Blob) => {
+      const name = photo instanceof File ? photo.name : "";
+      order.push(`start ${name}`);
+      await new Promise((resolve) => setTimeout(resolve, name === "a.jpg" ? 5 : 0));
+      order.push(`end ${name}`);
+      return name === "a.jpg" ? scaled : photo;
+    });
+    const sized = await new WebPhotoPicker(scale).sizeForUpload(photos.slice(0, 2));
+    expect(sized).toEqual([scaled, photos[1]]);
+    // One at a time: a 12 MP photo holds 48 MB while it is decoded.
+    expect(order).toEqual(["start a.jpg", "end a.jpg", "start b.jpg", "end b.jpg"]);
   });
 });

@@ -1,7 +1,10 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocationPlatform } from "../../../../platform/location";
+import { setAppStorage } from "../../../../platform/storage";
+import { WebStore } from "../../../../platform/storage/web_storage";
 import { FakeLocation } from "../../../../testing/fake_location";
+import { deferred } from "../../../../testing/fake_upload";
 import {
   failure,
   fakeBackend,
@@ -616,5 +619,130 @@ describe("HomeController.finishOrder", () => {
     // As the timer reloads: no location report, no loading animation first.
     expect(trackReports()).toBe(reports);
     expect(controller.arrivingListState).toBe(LoadState.success);
+  });
+});
+
+describe("HomeController kept lists", () => {
+  const receivedAt = Date.parse("2026-12-20T01:30:00Z");
+  /** What an earlier session of rider `riderId` left on the phone. */
+  function keptFrom(riderId: number) {
+    window.localStorage.setItem(
+      `tarvo.LAST_TASK_LIST_${riderId}_0`,
+      JSON.stringify({ receivedAt, tasks: [taskJson(5, { receiverName: "张先生" }), taskJson(6)] }),
+    );
+    window.localStorage.setItem(
+      `tarvo.LAST_TASK_LIST_${riderId}_1`,
+      JSON.stringify({ receivedAt: receivedAt + 60_000, tasks: [taskJson(7)] }),
+    );
+  }
+  const ids = (tasks: readonly TaskModel[]) => tasks.map((task) => task.id);
+
+  /** A home page built as at a cold start: the kept lists read while the app was built. */
+  async function coldStart(): Promise<HomeController> {
+    HomeController.readKeptListsEarly(12);
+    await vi.advanceTimersByTimeAsync(0);
+    return newController();
+  }
+
+  it("draws the rider's kept lists with its first render, marked, until the first replies replace them", async () => {
+    keptFrom(12);
+    backend.reply("/task/list", (request) =>
+      ok({ tasks: [taskJson(request.form.status === "0" ? 8 : 9)], workingState: 1 }),
+    );
+    const controller = await coldStart();
+    expect([ids(controller.prepareHandleList), ids(controller.arrivingList)]).toEqual([
+      [5, 6],
+      [7],
+    ]);
+    expect(controller.prepareHandleList[0].receiverName).toBe("张先生");
+    expect([controller.prepareHandleListState, controller.arrivingListState]).toEqual([
+      LoadState.success,
+      LoadState.success,
+    ]);
+    expect([controller.notRefreshedSince(0), controller.notRefreshedSince(1)]).toEqual([
+      receivedAt,
+      receivedAt + 60_000,
+    ]);
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    // The kept in-progress list is asked for at once too: the timer reloads only the pending one.
+    expect(listRequests().sort()).toEqual([0, 1]);
+    expect([ids(controller.prepareHandleList), ids(controller.arrivingList)]).toEqual([[8], [9]]);
+    expect([controller.notRefreshedSince(0), controller.notRefreshedSince(1)]).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("keeps showing them, still marked, while there is no network", async () => {
+    keptFrom(12);
+    setOnline(false);
+    const controller = await coldStart();
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    expect([ids(controller.prepareHandleList), ids(controller.arrivingList)]).toEqual([
+      [5, 6],
+      [7],
+    ]);
+    expect(controller.prepareHandleListState).toBe(LoadState.success);
+    expect(controller.notRefreshedSince(0)).toBe(receivedAt);
+  });
+
+  it("never shows another rider's lists", async () => {
+    keptFrom(99);
+    const controller = await coldStart();
+    expect([ids(controller.prepareHandleList), ids(controller.arrivingList)]).toEqual([[], []]);
+    expect(controller.notRefreshedSince(0)).toBeUndefined();
+  });
+
+  it("shows a kept list read late only where no reply came first", async () => {
+    keptFrom(12);
+    // A phone's store that answers after the first pending reply.
+    const store = new WebStore("tarvo.");
+    const answer = deferred<void>();
+    setAppStorage({
+      ...store,
+      init: async () => {},
+      get: async (key) => {
+        await answer.promise;
+        return store.get(key);
+      },
+      set: (key, value) => store.set(key, value),
+      remove: (key) => store.remove(key),
+    });
+    const controller = newController();
+    controller.onInit();
+    await settle();
+    expect(ids(controller.prepareHandleList)).toEqual([1]);
+    answer.resolve();
+    await settle();
+    expect(ids(controller.prepareHandleList)).toEqual([1]);
+    expect(controller.notRefreshedSince(0)).toBeUndefined();
+    // The in-progress list had no reply: its kept list shows, and is asked for at once.
+    expect(listRequests()).toEqual([0, 1]);
+    expect(ids(controller.arrivingList)).toEqual([1]);
+  });
+
+  it("keeps each reply for the rider with its time, and nothing once the rider has gone", async () => {
+    const before = Date.now();
+    const controller = newController();
+    controller.onInit();
+    await settle();
+    const kept = JSON.parse(window.localStorage.getItem("tarvo.LAST_TASK_LIST_12_0") ?? "null");
+    expect(kept.tasks).toEqual([taskJson(1)]);
+    expect(kept.receivedAt).toBeGreaterThanOrEqual(before);
+    expect(kept.receivedAt).toBeLessThanOrEqual(Date.now());
+
+    // A reply still on its way at logout must not bring the lists back.
+    const held = holdRequests();
+    const late = controller.loadDataWithIndex(1, { isAutoRefresh: true });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    userService.clearLoginStorage(() => {});
+    held[0].answer(ok({ tasks: [taskJson(2)], workingState: 1 }));
+    await late;
+    await settle();
+    expect(Object.keys(window.localStorage).filter((key) => key.includes("TASK_LIST"))).toEqual([]);
   });
 });

@@ -1,4 +1,11 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from "mobx";
 import { Logger } from "../../../../logger";
 import type { LocationClient, LocationSubscription } from "../../../../platform/location";
 import { appNavigator } from "../../../core/navigator";
@@ -25,6 +32,7 @@ import { CommonUtil } from "../../../utils/common_util";
 import { CustomTimerUtil } from "../../../utils/custom_timer_util";
 import { DialogUtil } from "../../../utils/dialog_util";
 import { HttpUtil } from "../../../utils/http_util";
+import { LastTaskLists, type ReceivedTaskLists } from "../../../utils/last_task_lists";
 import { NotifyUtil } from "../../../utils/notify_util";
 import { PermissionUtil } from "../../../utils/permission_util";
 import { whenIdle } from "../../../utils/when_idle";
@@ -42,6 +50,19 @@ function takeEarlyPendingList(): Promise<ListAnswer | undefined> | undefined {
   earlyPendingList = undefined;
   earlyPendingReply = undefined;
   return early;
+}
+
+/** The rider's kept lists, read at start while the app is built; taken once. */
+let earlyKeptLists: { riderId: number; lists: Promise<ReceivedTaskLists> } | undefined;
+/** What they held, once read: a home page built after that draws them with its first render. */
+let earlyKeptListsRead: ReceivedTaskLists | undefined;
+
+function takeKeptLists(riderId: number): ReceivedTaskLists | Promise<ReceivedTaskLists> {
+  const early = earlyKeptLists?.riderId === riderId ? earlyKeptLists : undefined;
+  const read = early ? earlyKeptListsRead : undefined;
+  earlyKeptLists = undefined;
+  earlyKeptListsRead = undefined;
+  return read ?? early?.lists ?? LastTaskLists.read(riderId);
 }
 
 /** 0 pending ("待处理"), 1 in progress ("进行中"). */
@@ -73,25 +94,50 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   /** The load of each list that is on its way, which a second automatic refresh joins. */
   private readonly inFlight: (Promise<void> | undefined)[] = [undefined, undefined];
   private readonly memos = [new TaskListMemo(), new TaskListMemo()];
+  /** When each list shown was received, while it is the one kept from before this start. */
+  private readonly keptListReceivedAt: (number | undefined)[] = [undefined, undefined];
+  /** Whether a reply has replaced each list since the page was built. */
+  private readonly refreshed = [false, false];
 
   constructor() {
     super();
     this.timeCenter = registry.find(TimeCenterService);
     this.userService = registry.find(UserService);
-    makeObservable<HomeController, "applyReply" | "markFailed" | "markLoading">(this, {
+    makeObservable<
+      HomeController,
+      "applyReply" | "markFailed" | "markLoading" | "restore" | "keptListReceivedAt"
+    >(this, {
       prepareHandleList: observableRef,
       arrivingList: observableRef,
       prepareHandleListState: observable,
       arrivingListState: observable,
       waitingEndTime: observable,
       isWaitingDispatch: observable,
+      keptListReceivedAt: observableShallow,
       applyReply: action,
       markFailed: action,
       markLoading: action,
+      restore: action,
     });
+    // The rider's last lists first, so the page draws without waiting for the network; the
+    // first replies replace them.
+    const riderId = this.userService.currentUser.id;
+    if (riderId !== undefined) {
+      const kept = takeKeptLists(riderId);
+      if (Array.isArray(kept)) this.restore(kept);
+      else void kept.then((lists) => this.restore(lists));
+    }
     // The cards come with the page's first render instead of a render of their own after it;
     // the refresh timer's first tick still takes this reply, which then changes nothing.
     if (earlyPendingReply?.ok) this.applyReply(0, earlyPendingReply.reply);
+  }
+
+  /**
+   * When the list shown on tab `status` was received, while it is the one this phone kept from
+   * before and no reply has replaced it yet; undefined once it is fresh.
+   */
+  notRefreshedSince(status: TaskListStatus): number | undefined {
+    return this.keptListReceivedAt[status];
   }
 
   onInit(): void {
@@ -166,6 +212,15 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
   }
 
   reloadPendingList = (): Promise<void> => this.loadDataWithIndex(0);
+
+  /** Reads the rider's kept lists while the app is still being built, for its first render. */
+  static readKeptListsEarly(riderId: number): void {
+    const lists = LastTaskLists.read(riderId);
+    earlyKeptLists = { riderId, lists };
+    void lists.then((read) => {
+      if (earlyKeptLists?.lists === lists) earlyKeptListsRead = read;
+    });
+  }
 
   /**
    * Asks for the pending list while the app is still being built, for a rider who will start on
@@ -321,6 +376,13 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     await this.loadDataWithIndex(0);
   }
 
+  /** Keeps a list just received for this rider; none once the rider has gone (logout, expiry). */
+  private keep(status: TaskListStatus, tasks: unknown[]): void {
+    const { id, hasToken } = this.userService.currentUser;
+    if (id === undefined || !hasToken) return;
+    LastTaskLists.save(id, status, { receivedAt: Date.now(), tasks });
+  }
+
   /** A user-visible reload of an empty list shows the loading animation again. */
   private markLoading(status: TaskListStatus): void {
     if (this.arrivingList.length > 0) return;
@@ -336,6 +398,32 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
     }
   }
 
+  /**
+   * Shows the kept lists that no reply has replaced yet. A kept in-progress list is asked for
+   * again at once: the refresh timer reloads only the pending one.
+   */
+  private restore(lists: ReceivedTaskLists): void {
+    for (const status of [0, 1] as const) {
+      const kept = lists[status];
+      if (!kept || this.refreshed[status]) continue;
+      const list = this.memos[status].read(
+        kept.tasks,
+        [],
+        () => {},
+        (item, error) => Logger.log("kept task list: unreadable task", item, error),
+      );
+      this.keptListReceivedAt[status] = kept.receivedAt;
+      if (status === 0) {
+        this.prepareHandleList = list;
+        this.prepareHandleListState = LoadState.success;
+      } else {
+        this.arrivingList = list;
+        this.arrivingListState = LoadState.success;
+        void this.loadDataWithIndex(1, { isAutoRefresh: true });
+      }
+    }
+  }
+
   /** Applies a successful reply; returns the new list, or none when "tasks" is unreadable. */
   private applyReply(status: TaskListStatus, reply: ListReply): TaskModel[] | undefined {
     if (reply.workingState !== undefined) this.userService.setWorkingState(reply.workingState);
@@ -345,8 +433,11 @@ export class HomeController extends HomeTaskLists implements Lifecycle {
       this.waitingEndTime > Math.floor(this.timeCenter.currentMillis / 1000);
     if (status === 0) this.prepareHandleListState = LoadState.success;
     else this.arrivingListState = LoadState.success;
+    this.refreshed[status] = true;
+    this.keptListReceivedAt[status] = undefined;
     const { tasks } = reply;
     if (!tasks) return undefined;
+    this.keep(status, tasks);
     const shown: TaskModel[] = [];
     const list = this.memos[status].read(
       tasks,

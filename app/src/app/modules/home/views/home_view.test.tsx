@@ -19,6 +19,8 @@ function fakeController(state: {
   prepareHandleListState?: LoadState;
   isWaitingDispatch?: boolean;
   waitingEndTime?: number;
+  /** When each list shown was received, while it is the one kept from before this start. */
+  keptAt?: (number | undefined)[];
 }) {
   const actions = {
     getDisplayTextColor: () => 0xff767777,
@@ -42,13 +44,20 @@ function fakeController(state: {
       arrivingListState: LoadState.success,
       isWaitingDispatch: false,
       waitingEndTime: 0,
+      keptAt: [undefined, undefined] as (number | undefined)[],
       ...state,
       ...actions,
+      notRefreshedSince(status: 0 | 1): number | undefined {
+        return this.keptAt[status];
+      },
       get showsRestPlaceholder(): boolean {
         return state.workingState === 0 && (state.prepareHandleList ?? []).length === 0;
       },
     },
-    Object.fromEntries(Object.keys(actions).map((name) => [name, false])),
+    {
+      ...Object.fromEntries(Object.keys(actions).map((name) => [name, false])),
+      notRefreshedSince: false,
+    },
   );
   return putFake(HomeController, controller as unknown as Partial<HomeController>);
 }
@@ -166,5 +175,35 @@ describe("HomeView in-progress tab", () => {
     fireEvent.click(buttons[0]);
     expect(controller.finishOrder).toHaveBeenCalledWith(delivery);
     expect(controller.openOrderDetail).not.toHaveBeenCalled();
+  });
+});
+
+describe("HomeView kept lists", () => {
+  it("says above each kept list when it was received, and nothing once a reply replaced it", () => {
+    const today = new Date();
+    today.setHours(9, 5, 0, 0);
+    const controller = fakeController({
+      workingState: 1,
+      prepareHandleList: [makeTask({ title: "早餐订单" })],
+      keptAt: [today.getTime(), today.getTime() + 60_000],
+    });
+    render(<HomeView />);
+    const notes = screen.getAllByRole("status");
+    expect(notes.map((note) => note.textContent)).toEqual([
+      "更新于 09:05，尚未刷新",
+      "更新于 09:06，尚未刷新",
+    ]);
+    act(() => {
+      runInAction(() => {
+        (controller as unknown as { keptAt: (number | undefined)[] }).keptAt = [
+          undefined,
+          today.getTime() + 60_000,
+        ];
+      });
+    });
+    expect(screen.getAllByRole("status").map((note) => note.textContent)).toEqual([
+      "更新于 09:06，尚未刷新",
+    ]);
+    expect(screen.getByText("早餐订单")).toBeTruthy();
   });
 });

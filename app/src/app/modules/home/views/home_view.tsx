@@ -93,6 +93,7 @@ const PendingTab = observer(function PendingTab({ controller }: { controller: Ho
           acceptTransfer={controller.acceptTransfer}
           rejectTransfer={controller.rejectTransfer}
           openOrderDetail={(task) => void controller.openOrderDetail(task, 0)}
+          notRefreshedSince={controller.notRefreshedSince(0)}
         />
       }
     />
@@ -114,6 +115,7 @@ const InDeliverTab = observer(function InDeliverTab({
           onRefresh={controller.loadDataWithIndex}
           finishOrder={(task) => void controller.finishOrder(task)}
           openOrderDetail={(task) => void controller.openOrderDetail(task, 1)}
+          notRefreshedSince={controller.notRefreshedSince(1)}
         />
       }
     />

@@ -4,6 +4,7 @@ import type { TaskModel } from "../../../data/models/task_model";
 import { UIUtil } from "../../../utils/ui_util";
 import { OrderTaskItem } from "../../../widgets/order_task_item";
 import type { TaskListStatus } from "../controllers/home_controller";
+import { KeptListNote } from "./kept_list_note";
 import { TaskListScroll } from "./task_list_scroll";
 
 export interface PendingViewProps {
@@ -18,6 +19,8 @@ export interface PendingViewProps {
   acceptTransfer: (id: number | undefined, transfer: OrderTransfer) => void;
   rejectTransfer: (id: number | undefined, transfer: OrderTransfer) => void;
   openOrderDetail: (task: TaskModel) => void;
+  /** When the list was received, while it is the one kept from before this start. */
+  notRefreshedSince?: number;
 }
 
 /** The pending tab: one card per task, pull down to reload with a location report. */
@@ -25,6 +28,7 @@ export const PendingView = observer(function PendingView(props: PendingViewProps
   const { list, onRefresh } = props;
   return (
     <TaskListScroll onRefresh={() => onRefresh(0)}>
+      <KeptListNote receivedAt={props.notRefreshedSince} />
       {list.length === 0
         ? UIUtil.getEmptyWidget()
         : list.map((task, index) => (
