@@ -1,6 +1,6 @@
 import type { Locator } from "@playwright/test";
 
-/** Where a screen's Parts cut a text with an ellipsis; any other cut text is a fault. */
+/** Where a screen cuts a text with an ellipsis by design; any other cut text is a fault. */
 export const ellipsisAllowed = [
   ".task-body-address",
   ".detail-row-value",
